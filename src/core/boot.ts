@@ -1,0 +1,41 @@
+import { defineAsyncComponent, type App } from 'vue';
+import type { Router } from 'vue-router';
+import { installI18n } from './i18n';
+import installPermissions from './permissions';
+import { installHttpClient } from './http/clientSetup';
+import { installNotifyDefaults } from './notify';
+import { format } from './format';
+import { debugConsoleInit } from './debugConsole';
+import type { AppStore } from './store';
+
+export interface BootContext {
+  app: App;
+  router: Router;
+  store: AppStore;
+}
+
+function installSignature({ app }: BootContext): void {
+  app.component(
+    'SignatureCanvas',
+    defineAsyncComponent(() => import('./SignatureCanvas.vue')),
+  );
+}
+
+/**
+ * Run once, before mount and the first navigation. The HTTP step comes before
+ * the permission step so a forced logout during the login restore finds the
+ * router and the store.
+ */
+export const bootSteps: Array<(ctx: BootContext) => void | Promise<void>> = [
+  installI18n,
+  installHttpClient,
+  installPermissions,
+  installNotifyDefaults,
+  format,
+  installSignature,
+  debugConsoleInit,
+];
+
+export async function runBoot(ctx: BootContext): Promise<void> {
+  for (const step of bootSteps) await step(ctx);
+}

@@ -1,0 +1,90 @@
+import { createI18n, type Composer } from 'vue-i18n';
+import { fallbackWithSimple, registerLocaleFallbacker } from '@intlify/core-base';
+import { Lang, type QuasarLanguage } from 'quasar';
+import enUSPack from 'quasar/lang/en-US.js';
+import type { App } from 'vue';
+import messagesEnUS from 'src/catalogues/en-US.json';
+import { loadLocaleMessages } from 'src/catalogues/load';
+import { readPersisted } from './store';
+import { compileMessage } from './messageCompiler';
+
+// The lookup falls back from the current catalogue straight to "en-US", then to
+// the key path: no implicit step from a regional code to its language.
+registerLocaleFallbacker(fallbackWithSimple);
+
+export const DEFAULT_LOCALE = 'en-US';
+const STORED_LOCALE = /^[A-Za-z0-9-]{1,35}$/;
+
+/** The start-up language from the persisted store copy. */
+export function startLanguage(): string {
+  const lang = (readPersisted().langchange as { lang?: unknown } | undefined)?.lang;
+  return typeof lang === 'string' && STORED_LOCALE.test(lang) ? lang : DEFAULT_LOCALE;
+}
+
+export const i18n = createI18n({
+  legacy: false,
+  globalInjection: true,
+  locale: DEFAULT_LOCALE,
+  fallbackLocale: DEFAULT_LOCALE,
+  messages: { [DEFAULT_LOCALE]: messagesEnUS } as never,
+  missingWarn: false,
+  fallbackWarn: false,
+  warnHtmlMessage: false,
+  messageCompiler: compileMessage as never,
+});
+
+/** The global composer; its locale is a reactive value. */
+export const composer = i18n.global as unknown as Composer;
+
+export function currentLocale(): string {
+  return composer.locale.value;
+}
+
+/** Shorthand for code outside components. */
+export function t(key: string, values?: Record<string, unknown>): string {
+  return values ? composer.t(key, values) : composer.t(key);
+}
+
+const loaded = new Set<string>([DEFAULT_LOCALE]);
+
+async function ensureMessages(code: string): Promise<void> {
+  if (loaded.has(code)) return;
+  const messages = await loadLocaleMessages(code);
+  if (messages) composer.setLocaleMessage(code, messages as never);
+  loaded.add(code);
+}
+
+const packLoaders: Record<string, () => Promise<{ default: QuasarLanguage }>> = {
+  'zh-hans': () => import('quasar/lang/zh-CN.js'),
+  'zh-hant': () => import('quasar/lang/zh-TW.js'),
+  de: () => import('quasar/lang/de.js'),
+};
+
+/** The UI kit's texts for a locale; the US English pack for locales without one. */
+export async function applyUiLanguagePack(code: string): Promise<void> {
+  const loader = packLoaders[code];
+  let pack: QuasarLanguage = enUSPack;
+  if (loader) {
+    try {
+      pack = (await loader()).default;
+    } catch {
+      pack = enUSPack;
+    }
+  }
+  Lang.set(pack as never);
+}
+
+/**
+ * Switches the interface language: catalogue and UI kit pack are loaded first,
+ * so every lookup after the switch stays synchronous.
+ */
+export async function setAppLanguage(code: string): Promise<void> {
+  await Promise.all([ensureMessages(code), applyUiLanguagePack(code)]);
+  composer.locale.value = code;
+  if (typeof document !== 'undefined') document.documentElement.lang = code;
+}
+
+export function installI18n({ app }: { app: App }): void {
+  app.use(i18n);
+  app.provide('trans', i18n);
+}

@@ -1,0 +1,74 @@
+import { Notify, type QNotifyCreateOptions } from 'quasar';
+import type { App } from 'vue';
+import { t } from './i18n';
+import { describeFailure, logger } from './logger';
+
+const CLOSE_ACTION = { icon: 'close', color: 'white', round: true, dense: true, handler: () => undefined };
+
+Notify.setDefaults({
+  position: 'top',
+  type: 'positive',
+  progress: true,
+  timeout: 1500,
+  textColor: 'white',
+  classes: 'push',
+});
+
+Notify.registerType('negative', {
+  color: 'negative',
+  textColor: 'white',
+  classes: 'push',
+  timeout: 0,
+  progress: false,
+  actions: [CLOSE_ACTION],
+});
+
+type NotifyFn = ((opts: QNotifyCreateOptions | string) => unknown) & { __errPersistPatched?: boolean };
+
+/** Negative notices stay until closed, whatever time-out the caller asked for. */
+export function persistNegative(opts: QNotifyCreateOptions): QNotifyCreateOptions {
+  if (opts.type !== 'negative' && opts.color !== 'negative') return opts;
+  const copy: QNotifyCreateOptions = { ...opts, timeout: 0, progress: false };
+  if (opts.type !== 'negative') {
+    const actions = [...(opts.actions ?? [])];
+    if (!actions.some((a) => (a as { icon?: string }).icon === 'close')) actions.push(CLOSE_ACTION);
+    copy.actions = actions;
+  }
+  return copy;
+}
+
+export function installNotifyDefaults({ app }: { app: App }): void {
+  const q = app.config.globalProperties.$q as { notify?: NotifyFn } | undefined;
+  if (!q || typeof q.notify !== 'function' || q.notify.__errPersistPatched) return;
+  const original = q.notify;
+  const patched: NotifyFn = (opts) => original(typeof opts === 'string' ? opts : persistNegative(opts));
+  patched.__errPersistPatched = true;
+  q.notify = patched;
+}
+
+/** Server texts always go in as plain text. */
+export function notify(opts: QNotifyCreateOptions): void {
+  Notify.create({ ...persistNegative(opts), html: false });
+}
+
+export function notifyOk(message: string, extra: QNotifyCreateOptions = {}): void {
+  notify({ type: 'positive', message, ...extra });
+}
+
+export function notifyError(message: string, extra: QNotifyCreateOptions = {}): void {
+  notify({ type: 'negative', message, ...extra });
+}
+
+/** The server's `detail` when the failure carries one, else the screen's own text. */
+export function failureText(err: unknown, fallbackKey: string): string {
+  const e = err as { detail?: unknown; response?: { data?: { detail?: unknown } } } | null;
+  const detail = e?.detail ?? e?.response?.data?.detail;
+  if (typeof detail === 'string' && detail.trim()) return detail;
+  return t(fallbackKey);
+}
+
+/** A failure notice that prefers the server's `detail`, logged in the one safe shape. */
+export function notifyFailure(err: unknown, fallbackKey = 'notice.network_error', category = 'API'): void {
+  logger.error(category, describeFailure(err));
+  notifyError(failureText(err, fallbackKey));
+}

@@ -1,0 +1,23 @@
+import '@quasar/extras/material-icons/material-icons.css';
+import 'quasar/dist/quasar.css';
+import 'src/css/app.css';
+import { credentials } from 'src/platform';
+import { createApplication } from 'src/core/app';
+import { runBoot } from 'src/core/boot';
+import { setAppLanguage, startLanguage } from 'src/core/i18n';
+
+async function start() {
+  const lang = startLanguage();
+  // Tokens and the start-up catalogue must be in memory before anything reads them.
+  await Promise.all([credentials.load(), setAppLanguage(lang)]);
+  const { app, store, router } = createApplication();
+  if (store.state.langchange.lang !== lang || store.state.langchange.language !== lang) {
+    store.commit('langchange/langChanged', lang);
+  }
+  await runBoot({ app, router, store });
+  app.use(store);
+  app.use(router);
+  app.mount('#q-app');
+}
+
+start();

@@ -1,0 +1,3 @@
+export { credentials } from './credentials';
+export { deviceInfo, hideSplash } from './device';
+export { onBridgeReady, whenBridgeReady, hasNativeShell, isBridgeReady } from './shell';

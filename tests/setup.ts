@@ -1,0 +1,5 @@
+// Each test file starts from empty storage.
+beforeEach(() => {
+  localStorage.clear();
+  sessionStorage.clear();
+});
