@@ -1,5 +1,6 @@
-// Each test file starts from empty storage.
+// Each test starts from empty storage.
 beforeEach(() => {
+  if (typeof localStorage === 'undefined') return;
   localStorage.clear();
   sessionStorage.clear();
 });

@@ -32,7 +32,7 @@ function fetchPublicKey(base: string): Promise<string> {
   return request;
 }
 
-export function pemToArrayBuffer(pem: string): ArrayBuffer {
+export function pemToArrayBuffer(pem: string): Uint8Array<ArrayBuffer> {
   const body = pem
     .replace(/-----BEGIN PUBLIC KEY-----/, '')
     .replace(/-----END PUBLIC KEY-----/, '')
@@ -40,7 +40,7 @@ export function pemToArrayBuffer(pem: string): ArrayBuffer {
   const bin = atob(body);
   const bytes = new Uint8Array(bin.length);
   for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
-  return bytes.buffer;
+  return bytes;
 }
 
 export function arrayBufferToBase64(buf: ArrayBuffer): string {
