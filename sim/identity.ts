@@ -1,0 +1,58 @@
+// Who is calling: the user always comes from the bearer token. The openid
+// and operator headers are only checked against it, never trusted.
+
+import { refuse, type RequestContext } from './http.ts';
+import type { SimState, TokenRecord, User } from './state.ts';
+
+export interface Caller {
+  user: User;
+  session: TokenRecord;
+}
+
+export interface AuthOptions {
+  /** The openid header must be present (it is always checked when present). */
+  requireOpenid?: boolean;
+  /** The operator header must be present and name the token's user. */
+  requireOperator?: boolean;
+}
+
+/** The ids a user may send as the operator header: the staff id, and for an administrator also the user id. */
+export function operatorIds(user: User): string[] {
+  const ids: string[] = [];
+  if (user.staff_id !== '') ids.push(String(user.staff_id));
+  if (user.kind === 'admin' && user.user_id !== null) ids.push(String(user.user_id));
+  return ids;
+}
+
+export function bearerToken(ctx: RequestContext): string | null {
+  const header = ctx.headers['authorization'];
+  if (!header) return null;
+  const match = /^Bearer ([^\s]+)$/.exec(header.trim());
+  return match ? match[1] : null;
+}
+
+/** The calling user, or a 401/403 refusal. */
+export function authenticate(state: SimState, ctx: RequestContext, options: AuthOptions = {}): Caller {
+  const token = bearerToken(ctx);
+  if (!token) refuse(401, 'Authentication credentials were not provided.');
+  const session = state.tokens.check(token, 'access');
+  if (session === 'unknown') refuse(401, 'Access token is not valid.');
+  if (session === 'expired') refuse(401, 'Access token has expired.');
+  const user = state.findUser(session.userName);
+  if (!user) refuse(401, 'Access token is not valid.');
+
+  const openid = ctx.headers['openid'];
+  if (openid === undefined) {
+    if (options.requireOpenid) refuse(403, 'The openid header is required.');
+  } else if (openid !== user.openid) {
+    refuse(403, 'The openid header does not belong to this login.');
+  }
+
+  if (options.requireOperator) {
+    const operator = ctx.headers['operator'];
+    if (operator === undefined || operator === '') refuse(403, 'The operator header is required.');
+    if (!operatorIds(user).includes(operator))
+      refuse(403, 'The operator header does not belong to this login.');
+  }
+  return { user, session };
+}

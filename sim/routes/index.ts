@@ -1,0 +1,24 @@
+// Every api route module. A new group of endpoints is a new file with a
+// `register(router, state)` export, listed here.
+
+import type { Router } from '../http.ts';
+import type { SimState } from '../state.ts';
+import * as appversion from './appversion.ts';
+import * as auth from './auth.ts';
+import * as permission from './permission.ts';
+import * as probe from './probe.ts';
+import * as scanner from './scanner.ts';
+import * as warehouse from './warehouse.ts';
+
+const modules: { register(router: Router, state: SimState): void }[] = [
+  auth,
+  warehouse,
+  permission,
+  scanner,
+  appversion,
+  probe,
+];
+
+export function registerAll(router: Router, state: SimState): void {
+  for (const module of modules) module.register(router, state);
+}

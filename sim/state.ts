@@ -1,0 +1,328 @@
+// The in-memory world of the simulated warehouse: records, login sessions,
+// test knobs, fault rules and the request log. Route modules read and change
+// it; the control interface resets and inspects it.
+
+import { generateKeyPairSync, randomBytes, type KeyObject } from 'node:crypto';
+import {
+  ASNS,
+  BINS,
+  DNS,
+  GOODS,
+  SCAN_ALIASES,
+  USERS,
+  WAREHOUSES,
+  type SeedAsn,
+  type SeedBin,
+  type SeedDn,
+  type SeedGoods,
+  type SeedScanAlias,
+  type SeedUser,
+  type SeedWarehouse,
+} from './seed.ts';
+
+export type User = SeedUser;
+export type Warehouse = SeedWarehouse;
+export type Bin = SeedBin;
+export type Goods = SeedGoods;
+export type Asn = SeedAsn;
+export type Dn = SeedDn;
+export type ScanAlias = SeedScanAlias;
+
+/** Records of the warehouse. Later endpoints add their own collections here and in `seedWorld`. */
+export interface World {
+  users: User[];
+  warehouses: Warehouse[];
+  bins: Bin[];
+  goods: Goods[];
+  asns: Asn[];
+  dns: Dn[];
+  scanAliases: ScanAlias[];
+  /** Next free id per collection name. */
+  nextIds: Record<string, number>;
+}
+
+export function seedWorld(): World {
+  const world: World = {
+    users: structuredClone(Object.values(USERS)) as User[],
+    warehouses: structuredClone([...WAREHOUSES]),
+    bins: structuredClone([...BINS]),
+    goods: structuredClone([...GOODS]),
+    asns: structuredClone([...ASNS]),
+    dns: structuredClone([...DNS]),
+    scanAliases: structuredClone([...SCAN_ALIASES]),
+    nextIds: {},
+  };
+  for (const [name, rows] of Object.entries(world)) {
+    if (!Array.isArray(rows)) continue;
+    const ids = rows.map((row: { id?: unknown }) => (typeof row.id === 'number' ? row.id : 0));
+    world.nextIds[name] = Math.max(0, ...ids) + 1;
+  }
+  return world;
+}
+
+/** Hands out the next id of a collection. */
+export function nextId(world: World, collection: string): number {
+  const id = world.nextIds[collection] ?? 1;
+  world.nextIds[collection] = id + 1;
+  return id;
+}
+
+// ---------------------------------------------------------------- sessions
+
+export type TokenKind = 'access' | 'refresh';
+
+export interface TokenRecord {
+  token: string;
+  kind: TokenKind;
+  userName: string;
+  /** The warehouse chosen at login; later endpoints scope their records by it. */
+  warehouseId: number;
+  expiresAt: number;
+  /** The other token of the same pair. */
+  pair: string;
+}
+
+export interface IssuedPair {
+  access: TokenRecord;
+  refresh: TokenRecord;
+}
+
+export class TokenStore {
+  private readonly tokens = new Map<string, TokenRecord>();
+
+  constructor(private readonly now: () => number) {}
+
+  issue(userName: string, warehouseId: number, accessTtl: number, refreshTtl: number): IssuedPair {
+    const at = this.now();
+    const access: TokenRecord = {
+      token: randomBytes(24).toString('hex'),
+      kind: 'access',
+      userName,
+      warehouseId,
+      expiresAt: at + accessTtl * 1000,
+      pair: '',
+    };
+    const refresh: TokenRecord = {
+      token: randomBytes(32).toString('hex'),
+      kind: 'refresh',
+      userName,
+      warehouseId,
+      expiresAt: at + refreshTtl * 1000,
+      pair: access.token,
+    };
+    access.pair = refresh.token;
+    this.tokens.set(access.token, access);
+    this.tokens.set(refresh.token, refresh);
+    return { access, refresh };
+  }
+
+  /** The record of a token of the given kind: "unknown", "expired" or the record. */
+  check(token: string, kind: TokenKind): TokenRecord | 'unknown' | 'expired' {
+    const record = this.tokens.get(token);
+    if (!record || record.kind !== kind) return 'unknown';
+    if (record.expiresAt <= this.now()) return 'expired';
+    return record;
+  }
+
+  revoke(token: string): void {
+    this.tokens.delete(token);
+  }
+
+  /** Makes matching live tokens expired; gives how many changed. */
+  expire(kinds: TokenKind[], userName?: string): number {
+    const at = this.now();
+    let count = 0;
+    for (const record of this.tokens.values()) {
+      if (!kinds.includes(record.kind)) continue;
+      if (userName !== undefined && record.userName !== userName) continue;
+      if (record.expiresAt <= at) continue;
+      record.expiresAt = at;
+      count++;
+    }
+    return count;
+  }
+
+  clear(): void {
+    this.tokens.clear();
+  }
+
+  get size(): number {
+    return this.tokens.size;
+  }
+}
+
+// ------------------------------------------------------------------- knobs
+
+/** Switches the control interface can set; defaults apply after every reset. */
+export interface Knobs {
+  /** Reply body of the app version check. */
+  appversion: unknown;
+  /** Lifetime in seconds of new access tokens. */
+  access_expires_in: number;
+  /** Lifetime in seconds of new refresh tokens. */
+  refresh_expires_in: number;
+  /** Origin used in absolute paging links; another host name than the one the app is configured with. */
+  link_origin: string | null;
+}
+
+type KnobCheck = (value: unknown) => string | null;
+
+const positiveSeconds: KnobCheck = (value) =>
+  typeof value === 'number' && Number.isFinite(value) && value >= 0 ? null : 'a number of seconds ≥ 0';
+
+export const KNOB_CHECKS: { [K in keyof Knobs]: KnobCheck } = {
+  appversion: (value) => (value !== undefined ? null : 'any JSON value'),
+  access_expires_in: positiveSeconds,
+  refresh_expires_in: positiveSeconds,
+  link_origin: (value) =>
+    value === null || (typeof value === 'string' && /^https?:\/\/[^/]+$/.test(value))
+      ? null
+      : 'an origin such as "http://host:port", or null',
+};
+
+// ------------------------------------------------------------------ faults
+
+export type FaultKind = 'fail' | 'delay' | 'malformed' | 'abort';
+
+export interface FaultRule {
+  id: number;
+  kind: FaultKind;
+  /** Upper-case method, or undefined for any method but preflights. */
+  method?: string;
+  /** Exact raw path, or a prefix ending in "*"; a pattern holding "?" is matched against path and query. */
+  path: string;
+  /** Calls left; undefined for no limit. */
+  remaining?: number;
+  status?: number;
+  body?: unknown;
+  raw?: string;
+  ms?: number;
+}
+
+export function faultMatches(rule: FaultRule, method: string, rawUrl: string): boolean {
+  if (rule.method ? rule.method !== method : method === 'OPTIONS') return false;
+  const target = rule.path.includes('?') ? rawUrl : rawUrl.split('?')[0];
+  if (rule.path.endsWith('*')) return target.startsWith(rule.path.slice(0, -1));
+  return target === rule.path;
+}
+
+// --------------------------------------------------------------------- log
+
+export interface LogEntry {
+  seq: number;
+  time: string;
+  method: string;
+  /** Raw request path, still percent-encoded, without the query. */
+  path: string;
+  query: Record<string, string | string[]>;
+  headers: Record<string, string>;
+  body: unknown;
+  /** Set on CORS preflights. */
+  preflight?: true;
+  /** Login name of the token's user, when the token was valid. */
+  user?: string;
+  /** Status sent back; "aborted" when the socket was destroyed; absent while in flight. */
+  status?: number | 'aborted';
+  /** The fault rule that answered instead of the route. */
+  fault?: FaultKind;
+}
+
+// ------------------------------------------------------------------- state
+
+export interface SimOptions {
+  /** Lifetime of access tokens in seconds (default 3600). */
+  accessTtl?: number;
+  /** Lifetime of refresh tokens in seconds (default 86400). */
+  refreshTtl?: number;
+  /** Clock in epoch milliseconds; tests may pass a fake one. */
+  now?: () => number;
+}
+
+export interface KeyPair {
+  publicKeyPem: string;
+  privateKey: KeyObject;
+}
+
+export class SimState {
+  world: World = seedWorld();
+  readonly tokens: TokenStore;
+  knobs!: Knobs;
+  faults: FaultRule[] = [];
+  log: LogEntry[] = [];
+  readonly keys: KeyPair;
+  readonly now: () => number;
+  private readonly defaults: { accessTtl: number; refreshTtl: number };
+  private seq = 0;
+  private faultSeq = 0;
+  private lookupSeq = 0;
+
+  constructor(options: SimOptions = {}) {
+    this.now = options.now ?? Date.now;
+    this.tokens = new TokenStore(this.now);
+    this.defaults = { accessTtl: options.accessTtl ?? 3600, refreshTtl: options.refreshTtl ?? 86400 };
+    const { publicKey, privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
+    this.keys = { publicKeyPem: publicKey.export({ type: 'spki', format: 'pem' }).toString(), privateKey };
+    this.resetKnobs();
+  }
+
+  /** Back to the seed: records, sessions, knobs, faults and log. The key pair and sequence numbers stay. */
+  reset(): void {
+    this.world = seedWorld();
+    this.tokens.clear();
+    this.faults = [];
+    this.log = [];
+    this.resetKnobs();
+  }
+
+  private resetKnobs(): void {
+    this.knobs = {
+      appversion: { has_update: false },
+      access_expires_in: this.defaults.accessTtl,
+      refresh_expires_in: this.defaults.refreshTtl,
+      link_origin: null,
+    };
+  }
+
+  setKnob(key: string, value: unknown): string | null {
+    if (!Object.hasOwn(KNOB_CHECKS, key))
+      return `unknown key; known keys: ${Object.keys(KNOB_CHECKS).join(', ')}`;
+    const problem = KNOB_CHECKS[key as keyof Knobs](value);
+    if (problem) return `${key} must be ${problem}`;
+    (this.knobs as unknown as Record<string, unknown>)[key] = value;
+    return null;
+  }
+
+  addFault(rule: Omit<FaultRule, 'id'>): FaultRule {
+    const added = { ...rule, id: ++this.faultSeq };
+    this.faults.push(added);
+    return added;
+  }
+
+  /** Rules of one kind that match the request, each counted down once; spent rules are dropped. */
+  takeFaults(kinds: FaultKind[], method: string, rawUrl: string, first = false): FaultRule[] {
+    const taken: FaultRule[] = [];
+    for (const rule of this.faults) {
+      if (!kinds.includes(rule.kind) || !faultMatches(rule, method, rawUrl)) continue;
+      if (rule.remaining !== undefined) rule.remaining--;
+      taken.push(rule);
+      if (first) break;
+    }
+    this.faults = this.faults.filter((rule) => rule.remaining === undefined || rule.remaining > 0);
+    return taken;
+  }
+
+  record(entry: Omit<LogEntry, 'seq' | 'time'>): LogEntry {
+    const full: LogEntry = { seq: ++this.seq, time: new Date(this.now()).toISOString(), ...entry };
+    this.log.push(full);
+    return full;
+  }
+
+  /** A value that differs on every scan lookup. */
+  nextLookupStamp(): string {
+    return `${new Date(this.now()).toISOString()}#${++this.lookupSeq}`;
+  }
+
+  findUser(name: string): User | undefined {
+    return this.world.users.find((user) => user.name === name);
+  }
+}

@@ -1,0 +1,102 @@
+// Helpers for the simulator's own tests: a server on free ports and small
+// request wrappers that give status, headers and parsed body.
+
+import { constants, publicEncrypt } from 'node:crypto';
+import { USERS, WAREHOUSES, type SeedUser } from './seed.ts';
+import { createSim, type CreateSimOptions, type Sim, type SimAddress } from './server.ts';
+
+export interface TestReply {
+  status: number;
+  headers: Headers;
+  text: string;
+  /** Parsed JSON, or undefined when the body is not JSON. */
+  body: any; // eslint-disable-line @typescript-eslint/no-explicit-any
+}
+
+export interface TestSim {
+  sim: Sim;
+  address: SimAddress;
+  api(path: string, init?: RequestInit & { json?: unknown }): Promise<TestReply>;
+  control(path: string, json?: unknown): Promise<TestReply>;
+  stop(): Promise<void>;
+}
+
+async function request(url: string, init: RequestInit & { json?: unknown } = {}): Promise<TestReply> {
+  const { json, ...rest } = init;
+  const headers = new Headers(rest.headers);
+  if (json !== undefined && !headers.has('content-type')) headers.set('content-type', 'application/json');
+  const res = await fetch(url, {
+    ...rest,
+    headers,
+    body: json === undefined ? rest.body : JSON.stringify(json),
+  });
+  const text = await res.text();
+  let body: unknown;
+  try {
+    body = text === '' ? undefined : JSON.parse(text);
+  } catch {
+    body = undefined;
+  }
+  return { status: res.status, headers: res.headers, text, body };
+}
+
+export async function startTestSim(options: CreateSimOptions = {}): Promise<TestSim> {
+  const sim = createSim({ ...options, onError: options.onError ?? (() => {}) });
+  const address = await sim.start();
+  return {
+    sim,
+    address,
+    api: (path, init) => request(`${address.apiUrl}${path}`, init),
+    control: (path, json) =>
+      request(`${address.controlUrl}${path}`, json === undefined ? {} : { method: 'POST', json }),
+    stop: () => sim.stop(),
+  };
+}
+
+export interface LoggedIn {
+  access: string;
+  refresh: string;
+  openid: string;
+  operator: string;
+  /** Headers a screen sends: token, openid, operator and language. */
+  headers: Record<string, string>;
+  data: Record<string, unknown>;
+}
+
+export function encryptPassword(publicKeyPem: string, password: string): string {
+  return publicEncrypt(
+    { key: publicKeyPem, padding: constants.RSA_PKCS1_OAEP_PADDING, oaepHash: 'sha256' },
+    Buffer.from(password, 'utf8'),
+  ).toString('base64');
+}
+
+/** Logs a seed user in (staff or administrator) and gives its tokens and headers. */
+export async function login(t: TestSim, user: SeedUser = USERS.supervisor): Promise<LoggedIn> {
+  let reply: TestReply;
+  if (user.kind === 'admin') {
+    const key = await t.api('/login/public-key/');
+    const password = encryptPassword(key.body.public_key, user.secret);
+    reply = await t.api('/login/', { method: 'POST', json: { name: user.name, password } });
+  } else {
+    reply = await t.api('/login/staff_login/', {
+      method: 'POST',
+      json: { warehouse_id: WAREHOUSES[0].id, staff_name: user.name, check_code: user.secret },
+    });
+  }
+  if (reply.body?.code !== '200') throw new Error(`login of ${user.name} failed: ${reply.text}`);
+  const data = reply.body.data as Record<string, unknown>;
+  const operator = String(data.staff_id !== '' ? data.staff_id : data.user_id);
+  return {
+    access: String(data.access_token),
+    refresh: String(data.refresh_token),
+    openid: String(data.openid),
+    operator,
+    headers: {
+      Authorization: `Bearer ${String(data.access_token)}`,
+      openid: String(data.openid),
+      operator,
+      language: 'en-US',
+    },
+    data,
+  };
+}
