@@ -1,6 +1,7 @@
 import { createI18n } from 'vue-i18n';
 import { fallbackWithSimple, registerLocaleFallbacker } from '@intlify/core-base';
 import { localeMessages, type MessageTree } from 'src/catalogues';
+import { compileMessage } from 'src/core/messageCompiler';
 
 /** Flattens a catalogue into its key paths, keeping every leaf as it stands (texts or not). */
 export function flatten(tree: Record<string, unknown>, prefix = ''): Map<string, unknown> {
@@ -28,7 +29,8 @@ export function placeholderNames(text: string): string[] {
 /**
  * An instance with the app's lookup rules: the current catalogue, then en-US, then the
  * key path. vue-i18n's default fallbacker would also try "de" for "de-AT"; the simple one
- * goes straight to the fallback locale, as the app does.
+ * goes straight to the fallback locale, as the app does. Texts are compiled by the app's
+ * own placeholder compiler, since the build leaves vue-i18n's general one out.
  */
 export function createTestI18n(locale: string) {
   registerLocaleFallbacker(fallbackWithSimple);
@@ -39,5 +41,6 @@ export function createTestI18n(locale: string) {
     messages: localeMessages,
     missingWarn: false,
     fallbackWarn: false,
+    messageCompiler: compileMessage as never,
   });
 }
