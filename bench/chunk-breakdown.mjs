@@ -46,6 +46,8 @@ for (const [i, text] of Object.entries(pieces)) {
   agg[key] = (agg[key] || '') + text;
 }
 console.log(file);
-for (const [k, text] of Object.entries(agg).sort((a, b) => b[1].length - a[1].length).slice(0, 30)) {
+for (const [k, text] of Object.entries(agg)
+  .sort((a, b) => b[1].length - a[1].length)
+  .slice(0, 30)) {
   console.log(`${String(text.length).padStart(8)} ${String(zlib.gzipSync(text).length).padStart(7)}  ${k}`);
 }

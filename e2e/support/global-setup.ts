@@ -1,0 +1,8 @@
+import { serveDir } from '../../scripts/serve.mjs';
+
+/** Serves the built app once for every worker; each worker runs its own simulator. */
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const app = await serveDir('dist');
+  process.env.APP_URL = app.url;
+  return () => app.close();
+}

@@ -1,0 +1,4 @@
+export function serveDir(
+  root: string,
+  options?: { host?: string; port?: number },
+): Promise<{ url: string; close: () => Promise<void> }>;
