@@ -1,0 +1,129 @@
+import { describe, expect, it, vi } from 'vitest';
+import { nextTick } from 'vue';
+import { useBusy } from 'src/core/use/busy';
+import { usePagedList, type PagingEnvelope } from 'src/core/use/pagedList';
+import { useScanField } from 'src/core/use/scanField';
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+describe('useBusy', () => {
+  it('runs a double tap once and frees the button after a failure', async () => {
+    const busy = useBusy();
+    const gate = deferred<string>();
+    const action = vi.fn(() => gate.promise);
+    const first = busy.run(action);
+    const second = busy.run(action);
+    expect(busy.active.value).toBe(true);
+    expect(await second).toBeUndefined();
+    gate.resolve('ok');
+    expect(await first).toBe('ok');
+    expect(action).toHaveBeenCalledTimes(1);
+    await expect(busy.run(() => Promise.reject(new Error('x')))).rejects.toThrow('x');
+    expect(busy.active.value).toBe(false);
+  });
+});
+
+describe('usePagedList', () => {
+  const server = 'https://wms.local';
+  type Row = { id: number };
+
+  it('drops a superseded reply and replaces rows on reload', async () => {
+    const replies = new Map<string, ReturnType<typeof deferred<PagingEnvelope<Row>>>>();
+    const list = usePagedList<Row>({
+      server: () => server,
+      fetch: (url) => {
+        const d = deferred<PagingEnvelope<Row>>();
+        replies.set(url, d);
+        return d.promise;
+      },
+    });
+    const old = list.reload('a');
+    const fresh = list.reload('b');
+    replies.get('b')!.resolve({ count: 1, next: null, results: [{ id: 2 }] });
+    replies.get('a')!.resolve({ count: 9, next: null, results: [{ id: 1 }] });
+    expect(await fresh).toBe(true);
+    expect(await old).toBe(false);
+    expect(list.rows.value).toEqual([{ id: 2 }]);
+    expect(list.loading.value).toBe(false);
+  });
+
+  it('follows next links on the configured server and appends', async () => {
+    const seen: string[] = [];
+    const pages: Record<string, PagingEnvelope<Row>> = {
+      first: {
+        count: 3,
+        next: 'http://backend.localhost:8000/stock/?page=2',
+        results: [{ id: 1 }, { id: 2 }],
+      },
+      'https://wms.local/stock/?page=2': { count: 3, next: null, results: [{ id: 3 }] },
+    };
+    const list = usePagedList<Row>({
+      server: () => server,
+      fetch: async (url) => {
+        seen.push(url);
+        return pages[url];
+      },
+    });
+    await list.reload('first');
+    expect(list.next.value).toBe('https://wms.local/stock/?page=2');
+    await list.loadMore();
+    expect(list.rows.value.map((r) => r.id)).toEqual([1, 2, 3]);
+    expect(await list.loadMore()).toBe(false);
+    expect(seen).toEqual(['first', 'https://wms.local/stock/?page=2']);
+  });
+
+  it('keeps the shown rows when a load fails, and ends paging on a link it cannot re-base', async () => {
+    const onError = vi.fn();
+    let fail = false;
+    const list = usePagedList<Row>({
+      server: () => 'not-absolute',
+      onError,
+      fetch: async () => {
+        if (fail) throw new Error('down');
+        return { count: 1, next: 'http://elsewhere/x/?page=2', results: [{ id: 1 }] };
+      },
+    });
+    await list.reload('u');
+    expect(list.next.value).toBeNull();
+    fail = true;
+    expect(await list.reload('u')).toBe(false);
+    expect(list.rows.value).toEqual([{ id: 1 }]);
+    expect(onError).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes a bare array reply', async () => {
+    const list = usePagedList<Row>({ server: () => server, fetch: async () => [{ id: 5 }] });
+    await list.reload('u');
+    expect(list.rows.value).toEqual([{ id: 5 }]);
+    expect(list.count.value).toBe(1);
+  });
+});
+
+describe('useScanField', () => {
+  it('sends each Enter once, empties the field at once and puts the focus back', async () => {
+    const gate = deferred<void>();
+    const handler = vi.fn(() => gate.promise);
+    const field = useScanField(handler);
+    const focus = vi.fn();
+    field.input.value = { focus };
+    field.value.value = '  BOX-1 ';
+    const done = field.submit();
+    expect(field.value.value).toBe('');
+    field.value.value = '   ';
+    await field.submit();
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(handler).toHaveBeenCalledWith('BOX-1');
+    gate.resolve();
+    await done;
+    await nextTick();
+    expect(focus).toHaveBeenCalled();
+  });
+});
