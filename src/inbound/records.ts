@@ -1,0 +1,178 @@
+// The warehouse records that several screens read: pallets, bins, stock rows,
+// goods and ASN lines, with the few rules the screens apply to them.
+
+export type PalletStage = 1 | 2 | 3;
+export type PalletZone = 'inbound' | 'storage' | 'repacking' | 'finished' | 'shipping' | 'locked';
+export type BinProperty = 'Normal' | 'Damage' | 'Inspection' | 'Holding';
+
+export const PALLET_ZONES: readonly PalletZone[] = [
+  'inbound',
+  'storage',
+  'repacking',
+  'finished',
+  'shipping',
+  'locked',
+];
+export const BIN_PROPERTIES: readonly BinProperty[] = ['Normal', 'Damage', 'Inspection', 'Holding'];
+
+/** Quantities may arrive as numbers or numeric text. */
+export type Qty = number | string;
+
+export interface Pallet {
+  id: number;
+  pallet_code: string;
+  pallet_stage?: number;
+  zone?: string;
+  goods_code?: string;
+  goods_desc?: string;
+  version?: string;
+  qty?: Qty;
+  capacity?: Qty;
+  prod_date?: string;
+  bin_name?: string;
+  is_blocked?: boolean;
+}
+
+export interface Bin {
+  id?: number;
+  bin_name: string;
+  bin_property?: string;
+  zone?: string;
+  empty_label?: boolean;
+  warehouse_name?: string;
+  area_name?: string;
+}
+
+export interface StockBinRow {
+  bin_name: string;
+  bin_property?: string;
+  warehouse_name?: string;
+  warehouse_id?: number;
+  area_name?: string;
+  goods_code: string;
+  goods_desc?: string;
+  batch_number?: string;
+  goods_qty?: Qty;
+  pick_qty?: Qty;
+}
+
+export interface Goods {
+  id: number;
+  goods_code: string;
+  goods_desc?: string;
+  goods_supplier?: string;
+  goods_class?: string;
+  goods_unit?: string;
+  goods_weight?: Qty;
+  goods_specs?: string;
+  goods_brand?: string;
+  goods_color?: string;
+  goods_origin?: string;
+  safety_stock?: Qty;
+  item_type?: string;
+  bar_code?: string;
+  update_time?: string;
+}
+
+export interface AsnDetailLine {
+  id: number;
+  asn_code: string;
+  goods_code: string;
+  goods_desc?: string;
+  goods_qty?: Qty;
+  goods_actual_qty?: Qty;
+  sorted_qty?: Qty;
+  batch_number?: string;
+  expected_pallet_qty?: number;
+  received_pallet_qty?: number;
+}
+
+export interface WarehouseDetail {
+  warehouse_name?: string;
+  warehouse_city?: string;
+  warehouse_address?: string;
+  warehouse_contact?: string;
+}
+
+/** A quantity for computing: numeric text counts as its number, anything else as 0. */
+export function toQty(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value.trim());
+    return Number.isFinite(n) ? n : 0;
+  }
+  return 0;
+}
+
+/** Exactly 32 hexadecimal digits, either case: a bin label token, not a bin name. */
+export function isBinCode(text: unknown): boolean {
+  return typeof text === 'string' && /^[0-9a-fA-F]{32}$/.test(text);
+}
+
+/**
+ * The record whose code equals the searched code exactly; with `fallbackFirst`
+ * the first record when none does, else null (not found).
+ */
+export function pickExactPallet<T extends { pallet_code?: string }>(
+  rows: readonly T[] | null | undefined,
+  code: string,
+  fallbackFirst = false,
+): T | null {
+  if (!rows || rows.length === 0) return null;
+  const exact = rows.find((r) => r.pallet_code === code);
+  if (exact) return exact;
+  return fallbackFirst ? rows[0] : null;
+}
+
+/** Server clock text: the first "T" made a blank, cut to date and seconds, zone untouched. */
+export function serverClock(value: string | null | undefined): string {
+  if (!value) return '';
+  return String(value).replace('T', ' ').slice(0, 19);
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+function localParts(value: string | null | undefined) {
+  if (!value) return null;
+  const d = new Date(value);
+  if (Number.isNaN(d.getTime())) return null;
+  return {
+    y: d.getFullYear(),
+    mo: pad(d.getMonth() + 1),
+    d: pad(d.getDate()),
+    h: pad(d.getHours()),
+    mi: pad(d.getMinutes()),
+    s: pad(d.getSeconds()),
+  };
+}
+
+/** The instant in local time as YYYY-MM-DD HH:mm; empty when missing. */
+export function localMinutes(value: string | null | undefined): string {
+  const p = localParts(value);
+  return p ? `${p.y}-${p.mo}-${p.d} ${p.h}:${p.mi}` : '';
+}
+
+/** The instant in local time as YYYY-MM-DD HH:mm:ss; empty when missing. */
+export function localSeconds(value: string | null | undefined): string {
+  const p = localParts(value);
+  return p ? `${p.y}-${p.mo}-${p.d} ${p.h}:${p.mi}:${p.s}` : '';
+}
+
+/** The instant in local time as YYYY/MM/DD HH:mm; "-" when missing. */
+export function localSlashed(value: string | null | undefined): string {
+  const p = localParts(value);
+  return p ? `${p.y}/${p.mo}/${p.d} ${p.h}:${p.mi}` : '-';
+}
+
+/** A label from a run-time key family, or the code itself when the catalogue has none. */
+export function familyLabel(
+  t: (key: string) => string,
+  prefix: string,
+  code: string | null | undefined,
+  empty = '-',
+) {
+  if (code === null || code === undefined || code === '') return empty;
+  const key = prefix + code;
+  const text = t(key);
+  return text === key ? code : text;
+}
