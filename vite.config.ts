@@ -2,15 +2,20 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { quasar } from '@quasar/vite-plugin';
 import { fileURLToPath, URL } from 'node:url';
+import { purgeUnusedCss } from './build/purgeCss';
 
 export default defineConfig({
   base: './',
-  plugins: [vue({ template: { transformAssetUrls: { img: [] } } }), quasar({ sassVariables: false })],
+  plugins: [
+    vue({ template: { transformAssetUrls: { img: [] } } }),
+    quasar({ sassVariables: false }),
+    purgeUnusedCss(),
+  ],
   resolve: {
     alias: { src: fileURLToPath(new URL('./src', import.meta.url)) },
   },
   define: {
-    __VUE_I18N_FULL_INSTALL__: true,
+    __VUE_I18N_FULL_INSTALL__: false,
     __VUE_I18N_LEGACY_API__: false,
     __INTLIFY_PROD_DEVTOOLS__: false,
     __INTLIFY_DROP_MESSAGE_COMPILER__: true,

@@ -38,7 +38,8 @@ export function serveDir(root, { host = '127.0.0.1', port = 0 } = {}) {
         return;
       }
       const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
-      const cache = rel.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+      // A preview server: always revalidate (the device build is packaged, not served).
+      const cache = 'no-cache';
       res.writeHead(200, { 'Content-Type': type, 'Cache-Control': cache }).end(data);
     });
   });
