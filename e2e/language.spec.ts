@@ -1,0 +1,37 @@
+import { test, expect } from './fixtures.ts';
+
+test.describe('stored language at start-up', () => {
+  for (const [stored, loginText, subtitle] of [
+    ['de', 'Anmelden', 'Intelligentes Lagerverwaltungssystem'],
+    // Spanish is "sp" here: it has the login text but no subtitle, which falls back to English
+    ['sp', 'acceso', 'Smart Warehouse Management System'],
+    // neither the ISO code of Spanish nor a regional German code names a catalogue
+    ['es', 'Login', 'Smart Warehouse Management System'],
+    ['de-AT', 'Login', 'Smart Warehouse Management System'],
+    ['<script>', 'Login', 'Smart Warehouse Management System'],
+  ] as const) {
+    test(`"${stored}" shows "${loginText}"`, async ({ page, open }) => {
+      await page.addInitScript((lang) => {
+        localStorage.setItem('persistedStore', JSON.stringify({ langchange: { lang, language: lang } }));
+      }, stored);
+      await open('/login');
+      await expect(page.getByTestId('login')).toHaveText(new RegExp(loginText, 'i'));
+      await expect(page.getByText(subtitle)).toBeVisible();
+    });
+  }
+
+  test('only the stored catalogue is loaded', async ({ page, open }) => {
+    const catalogues: string[] = [];
+    page.on('request', (r) => {
+      const m = /\/assets\/(en-US|zh-hans|zh-hant|fr|pt|sp|de|ru|ar|it|ja)-[\w-]+\.js$/.exec(r.url());
+      if (m) catalogues.push(m[1]);
+    });
+    await page.addInitScript(() => {
+      localStorage.setItem('persistedStore', JSON.stringify({ langchange: { lang: 'de', language: 'de' } }));
+    });
+    await open('/login');
+    await expect(page.getByTestId('login')).toHaveText(/Anmelden/i);
+    // the German catalogue and the kit's German pack, nothing of the other nine languages
+    expect([...new Set(catalogues)]).toEqual(['de']);
+  });
+});
