@@ -56,3 +56,19 @@ describe('lookup', () => {
     expect(t('plain')).toBe('x@y.z | w');
   });
 });
+
+describe('catalogue lookups through the app instance', () => {
+  it.each([
+    ['fr', 'asn_inbound.scan_receive', undefined, 'Receive'],
+    ['de', 'warehouse.view_binset.Holding', undefined, 'Sperrbereich'],
+    ['en-US', 'warehouse.view_binset.Holding', undefined, 'Holding'],
+    ['en-US', 'asn_inbound.zones.locked', undefined, 'Locked'],
+    ['en-US', 'asn_inbound.zones.attic', undefined, 'asn_inbound.zones.attic'],
+    ['en-US', 'pda_asndetail.bins_total_qty', { bins: 3, qty: 40 }, '3 location(s), total qty: 40'],
+    ['de', 'pda_asndetail.bins_total_qty', { bins: 3, qty: 40 }, '3 Lagerplätze, Gesamtmenge: 40'],
+    ['sp', 'scan.scan_success', undefined, 'Scan successful'],
+  ])('%s: %s', async (locale, key, values, expected) => {
+    await setAppLanguage(locale);
+    expect(t(key, values)).toBe(expected);
+  });
+});
