@@ -8,7 +8,7 @@ import { serveDir } from './serve.mjs';
 const APP_PORT = Number(process.env.APP_PORT ?? 4173);
 const SIM_PORT = process.env.SIM_PORT ?? '8008';
 
-if (!fs.existsSync('dist/index.html') || process.argv.includes('--build')) {
+if (!process.argv.includes('--no-build') || !fs.existsSync('dist/index.html')) {
   const build = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
@@ -22,12 +22,14 @@ const sim = spawn(
 );
 const lines = [];
 let ready = false;
+let bannerShown = false;
 createInterface({ input: sim.stdout }).on('line', async (line) => {
   if (!ready && line.startsWith('SIM_READY ')) {
     ready = true;
     const { api } = JSON.parse(line.slice('SIM_READY '.length));
     const app = await serveDir('dist', { port: APP_PORT });
     setTimeout(() => {
+      bannerShown = true;
       console.log(`\nApp:              ${app.url}`);
       console.log(`Warehouse server: ${api}  (enter it in the login screen's settings)`);
       for (const l of lines) console.log(l);
@@ -35,8 +37,8 @@ createInterface({ input: sim.stdout }).on('line', async (line) => {
     }, 50);
     return;
   }
-  lines.push(line);
-  if (ready) console.log(line);
+  if (bannerShown) console.log(line);
+  else lines.push(line);
 });
 sim.on('exit', (code) => process.exit(code ?? 0));
 const stop = () => sim.kill('SIGTERM');
