@@ -1,18 +1,13 @@
-import { defineAsyncComponent, type App } from 'vue';
-import type { Router } from 'vue-router';
+import { defineAsyncComponent } from 'vue';
+import type { BootContext } from './bootContext';
 import { installI18n } from './i18n';
 import installPermissions from './permissions';
 import { installHttpClient } from './http/clientSetup';
 import { installNotifyDefaults } from './notify';
 import { format } from './format';
 import { debugConsoleInit } from './debugConsole';
-import type { AppStore } from './store';
 
-export interface BootContext {
-  app: App;
-  router: Router;
-  store: AppStore;
-}
+export type { BootContext };
 
 function installSignature({ app }: BootContext): void {
   app.component(

@@ -1,6 +1,5 @@
 import axios, { type AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import { Notify } from 'quasar';
-import type { App } from 'vue';
 import type { Router } from 'vue-router';
 import { credentials } from 'src/platform';
 import { getAccessToken, getRefreshToken, JSON_TYPE } from '../auth';
@@ -8,6 +7,7 @@ import { currentLocale } from '../i18n';
 import { describeFailure, logger } from '../logger';
 import { local } from '../storage';
 import type { AppStore } from '../store';
+import type { BootContext } from '../bootContext';
 import { isServerUrl, joinUrl } from '../url';
 
 export interface ServerError extends AxiosError {
@@ -181,15 +181,7 @@ api.interceptors.request.use(
 api.interceptors.response.use((r) => r, handleResponseError);
 defaultClient.interceptors.response.use((r) => r, handleResponseError);
 
-export function installHttpClient({
-  app,
-  router,
-  store,
-}: {
-  app: App;
-  router: Router;
-  store: AppStore;
-}): void {
+export function installHttpClient({ app, router, store }: BootContext): void {
   routerRef = router;
   storeRef = store;
   app.config.globalProperties.$defaultClient = defaultClient;
