@@ -22,6 +22,8 @@ export interface RequestContext {
   /** Parsed JSON body, raw text for a non-JSON body, null without a body. */
   body: unknown;
   rawBody: string;
+  /** The body's bytes as received, for uploads that are not text. */
+  bytes: Buffer;
   req: IncomingMessage;
 }
 
@@ -31,6 +33,8 @@ export interface Reply {
   body?: unknown;
   /** Sent as is, for replies that must not be valid JSON. */
   raw?: string;
+  /** Sent as is, for stored files; give the Content-Type in `headers`. */
+  bytes?: Buffer;
   headers?: Record<string, string>;
 }
 
@@ -80,8 +84,11 @@ export function isPreflight(req: IncomingMessage): boolean {
 export function send(req: IncomingMessage, res: ServerResponse, reply: Reply): void {
   if (res.destroyed || res.writableEnded) return;
   const headers: Record<string, string> = { ...corsHeaders(req), ...reply.headers };
-  let payload = '';
-  if (reply.raw !== undefined) {
+  let payload: string | Buffer = '';
+  if (reply.bytes !== undefined) {
+    payload = reply.bytes;
+    headers['Content-Type'] ??= 'application/octet-stream';
+  } else if (reply.raw !== undefined) {
     payload = reply.raw;
     headers['Content-Type'] ??= 'application/json';
   } else if (reply.body !== undefined) {
@@ -124,7 +131,7 @@ export function lowerCaseHeaders(req: IncomingMessage): Record<string, string> {
 
 export const MAX_BODY_BYTES = 8 * 1024 * 1024;
 
-export async function readBody(req: IncomingMessage): Promise<string> {
+export async function readBody(req: IncomingMessage): Promise<Buffer> {
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of req) {
@@ -133,7 +140,7 @@ export async function readBody(req: IncomingMessage): Promise<string> {
     if (size > MAX_BODY_BYTES) throw new Refusal(413, { detail: 'Request body too large.' });
     chunks.push(buf);
   }
-  return Buffer.concat(chunks).toString('utf8');
+  return Buffer.concat(chunks);
 }
 
 /** JSON when it parses, else the text; null for an empty body. */

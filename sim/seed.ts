@@ -194,6 +194,18 @@ function bin(
   };
 }
 
+/** Generated storage bins of warehouse 1: rows S-01 to S-11, two levels each, holding the stock rows. */
+function storageRows(firstId: number): SeedBin[] {
+  const bins: SeedBin[] = [];
+  for (let row = 1; row <= 11; row++) {
+    for (let level = 1; level <= 2; level++) {
+      const name = `S-${String(row).padStart(2, '0')}-${String(level).padStart(2, '0')}`;
+      bins.push(bin(firstId + bins.length, 1, name, 'storage', 'Area S', 'Normal', false));
+    }
+  }
+  return bins;
+}
+
 export const BINS: readonly SeedBin[] = [
   bin(1, 1, 'A-01-01', 'storage', 'Area A', 'Normal', false),
   bin(2, 1, 'A-01-02', 'storage', 'Area A'),
@@ -204,15 +216,30 @@ export const BINS: readonly SeedBin[] = [
   bin(7, 1, 'LOCK-01', 'locked', 'Quarantine', 'Holding'),
   bin(8, 1, 'DMG-01', 'storage', 'Area A', 'Damage'),
   bin(9, 2, 'N-01-01', 'storage', 'North A'),
+  bin(10, 1, 'INSP-01', 'storage', 'Area A', 'Inspection'),
+  bin(11, 1, 'FIN-02', 'finished', 'Finished goods'),
+  bin(12, 1, 'A-01-03', 'storage', 'Area A'),
+  ...storageRows(13),
 ];
 
 export interface SeedGoods {
   id: number;
   goods_code: string;
   goods_desc: string;
+  goods_supplier: string;
+  goods_class: string;
   goods_unit: string;
+  goods_weight: number;
+  goods_specs: string;
+  goods_brand: string;
+  goods_color: string;
+  goods_origin: string;
+  safety_stock: number;
   item_type: string;
   bar_code: string;
+  /** Pieces in one customer box when its box text names none. */
+  box_capacity: number;
+  update_time: string;
 }
 
 export const GOODS: readonly SeedGoods[] = [
@@ -220,37 +247,144 @@ export const GOODS: readonly SeedGoods[] = [
     id: 1,
     goods_code: 'BAT-48V-20AH',
     goods_desc: 'Battery pack 48 V 20 Ah',
+    goods_supplier: 'Voltar Cells Ltd',
+    goods_class: 'Battery',
     goods_unit: 'pcs',
+    goods_weight: 9800,
+    goods_specs: '48V20Ah',
+    goods_brand: 'Voltar',
+    goods_color: 'black',
+    goods_origin: 'Riverton',
+    safety_stock: 20,
     item_type: 'FIN',
     bar_code: '6901234567892',
+    box_capacity: 12,
+    update_time: '2024-04-28T09:15:02.118204+08:00',
   },
   {
     id: 2,
     goods_code: 'CELL-21700',
     goods_desc: 'Cell 21700',
+    goods_supplier: 'Northwind Power',
+    goods_class: 'Cell',
     goods_unit: 'pcs',
+    goods_weight: 70,
+    goods_specs: '21700',
+    goods_brand: 'Northwind',
+    goods_color: 'blue',
+    goods_origin: 'Hillcrest',
+    safety_stock: 500,
     item_type: 'RAW',
     bar_code: '6901234567908',
+    box_capacity: 100,
+    update_time: '2024-04-20T14:02:45.000000+08:00',
   },
   // A goods code holding "/", reachable in a path only as %2F.
   {
     id: 3,
     goods_code: 'KIT/CHG-2A',
     goods_desc: 'Charger kit 2 A',
+    goods_supplier: 'Kestrel Components',
+    goods_class: 'Accessory',
     goods_unit: 'set',
+    goods_weight: 450,
+    goods_specs: '2A',
+    goods_brand: 'Kestrel',
+    goods_color: 'grey',
+    goods_origin: 'Riverton',
+    safety_stock: 10,
     item_type: 'KIT',
     bar_code: '6901234567915',
+    box_capacity: 20,
+    update_time: '2024-03-11T08:00:00.000000+08:00',
+  },
+  {
+    id: 4,
+    goods_code: 'BMS-16S',
+    goods_desc: 'Battery management board 16S',
+    goods_supplier: 'Kestrel Components',
+    goods_class: 'Component',
+    goods_unit: 'pcs',
+    goods_weight: 120,
+    goods_specs: '16S',
+    goods_brand: 'Kestrel',
+    goods_color: 'green',
+    goods_origin: 'Hillcrest',
+    safety_stock: 50,
+    item_type: 'CMP',
+    bar_code: '6901234567922',
+    box_capacity: 50,
+    update_time: '2024-04-02T10:30:00.000000+08:00',
+  },
+  {
+    id: 5,
+    goods_code: 'BAT-36V-10AH',
+    goods_desc: 'Battery pack 36 V 10 Ah',
+    goods_supplier: 'Voltar Cells Ltd',
+    goods_class: 'Battery',
+    goods_unit: 'pcs',
+    goods_weight: 5200,
+    goods_specs: '36V10Ah',
+    goods_brand: 'Voltar',
+    goods_color: 'black',
+    goods_origin: 'Riverton',
+    safety_stock: 10,
+    item_type: 'FIN',
+    bar_code: '6901234567939',
+    box_capacity: 16,
+    update_time: '2024-04-25T16:45:10.500000+08:00',
   },
 ];
 
+/** An ASN header; its goods lines, pallets and images live in `sim/inbound/seed.ts`. */
 export interface SeedAsn {
   id: number;
   warehouse_id: number;
   asn_code: string;
+  /** 1 pending arrival, 2 arrived (receiving), 3 pending putaway, 5 closed with diff, 6 done; others cancelled. */
   asn_status: number;
+  supplier: string;
+  /** "YYYY-MM-DD" or the empty text. */
+  arrival_date: string;
+  create_time: string;
+  remark: string;
+  creater: string;
 }
 
-export const ASNS: readonly SeedAsn[] = [{ id: 1, warehouse_id: 1, asn_code: 'ASN20240001', asn_status: 1 }];
+function asn(
+  id: number,
+  code: string,
+  status: number,
+  supplier: string,
+  arrival: string,
+  created: string,
+  remark = '',
+  warehouseId = 1,
+): SeedAsn {
+  return {
+    id,
+    warehouse_id: warehouseId,
+    asn_code: code,
+    asn_status: status,
+    supplier,
+    arrival_date: arrival,
+    create_time: created,
+    remark,
+    creater: 'supervisor',
+  };
+}
+
+export const ASNS: readonly SeedAsn[] = [
+  asn(1, 'ASN20240001', 1, 'Voltar Cells Ltd', '', '2024-05-01T08:30:12.345678+08:00', 'Two trucks'),
+  asn(2, 'ASN20240002', 2, 'Northwind Power', '2024-05-02', '2024-05-01T09:10:00.000000+08:00'),
+  asn(3, 'ASN20240003', 3, 'Voltar Cells Ltd', '2024-04-28', '2024-04-27T15:00:00.000000+08:00'),
+  asn(4, 'ASN20240004', 6, 'Kestrel Components', '2024-04-20', '2024-04-19T11:00:00.000000+08:00'),
+  asn(5, 'ASN20240005', 4, 'Kestrel Components', '', '2024-04-22T11:00:00.000000+08:00', 'Cancelled'),
+  asn(6, 'ASN20240006', 3, 'Northwind Power', '2024-04-30', '2024-04-29T07:45:00.000000+08:00'),
+  asn(7, 'ASN20240007', 1, '', '2024-05-06', '2024-05-03T13:20:00.000000+08:00'),
+  asn(8, 'ASN20240008', 2, 'Voltar Cells Ltd', '2024-05-03', '2024-05-03T08:00:00.000000+08:00'),
+  asn(9, 'ASN20249001', 2, 'Northwind Power', '2024-05-03', '2024-05-03T08:00:00.000000+08:00', '', 2),
+];
 
 export interface SeedDn {
   id: number;

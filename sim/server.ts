@@ -71,14 +71,15 @@ interface Incoming {
 async function readRequest(req: IncomingMessage): Promise<Incoming> {
   const rawUrl = req.url ?? '/';
   const { rawPath, rawQuery } = splitUrl(rawUrl);
-  let rawBody = '';
+  let bytes: Buffer = Buffer.alloc(0);
   let oversize = false;
   try {
-    rawBody = await readBody(req);
+    bytes = await readBody(req);
   } catch (error) {
     if (!(error instanceof Refusal)) throw error;
     oversize = true;
   }
+  const rawBody = bytes.toString('utf8');
   const ctx: RequestContext = {
     method: (req.method ?? 'GET').toUpperCase(),
     rawUrl,
@@ -89,6 +90,7 @@ async function readRequest(req: IncomingMessage): Promise<Incoming> {
     headers: lowerCaseHeaders(req),
     body: parseBody(rawBody).body,
     rawBody,
+    bytes,
     req,
   };
   return { ctx, oversize };

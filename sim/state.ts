@@ -19,6 +19,20 @@ import {
   type SeedUser,
   type SeedWarehouse,
 } from './seed.ts';
+import {
+  ASN_LINES,
+  INBOUND_IMAGES,
+  PALLETS,
+  STOCK_ROWS,
+  STORED_OBJECTS,
+  SUPPLIERS,
+  type SeedAsnLine,
+  type SeedInboundImage,
+  type SeedPallet,
+  type SeedStockRow,
+  type SeedStoredObject,
+  type SeedSupplier,
+} from './inbound/seed.ts';
 
 export type User = SeedUser;
 export type Warehouse = SeedWarehouse;
@@ -27,6 +41,28 @@ export type Goods = SeedGoods;
 export type Asn = SeedAsn;
 export type Dn = SeedDn;
 export type ScanAlias = SeedScanAlias;
+export type Supplier = SeedSupplier;
+export type InboundImage = SeedInboundImage;
+export type StoredObject = SeedStoredObject;
+
+/** An ASN code handed out and not yet used by a new ASN. */
+export interface AsnReservation {
+  asn_code: string;
+  warehouse_id: number;
+  creater: string;
+  time: string;
+}
+
+/** A signed upload address handed out and not yet used. */
+export interface UploadTicket {
+  key: string;
+  content_type: string;
+  signature: string;
+  expiresAt: number;
+  warehouse_id: number;
+  /** What the upload is for, checked when the object is registered. */
+  purpose: Record<string, string>;
+}
 
 /** Records of the warehouse. Later endpoints add their own collections here and in `seedWorld`. */
 export interface World {
@@ -37,6 +73,15 @@ export interface World {
   asns: Asn[];
   dns: Dn[];
   scanAliases: ScanAlias[];
+  // The inbound world; its rules live in sim/inbound/world.ts.
+  suppliers: Supplier[];
+  asnLines: SeedAsnLine[];
+  asnReservations: AsnReservation[];
+  pallets: SeedPallet[];
+  stockRows: SeedStockRow[];
+  inboundImages: InboundImage[];
+  storedObjects: StoredObject[];
+  uploadTickets: UploadTicket[];
   /** Next free id per collection name. */
   nextIds: Record<string, number>;
 }
@@ -50,6 +95,14 @@ export function seedWorld(): World {
     asns: structuredClone([...ASNS]),
     dns: structuredClone([...DNS]),
     scanAliases: structuredClone([...SCAN_ALIASES]),
+    suppliers: structuredClone([...SUPPLIERS]),
+    asnLines: structuredClone([...ASN_LINES]),
+    asnReservations: [],
+    pallets: structuredClone([...PALLETS]),
+    stockRows: structuredClone([...STOCK_ROWS]),
+    inboundImages: structuredClone([...INBOUND_IMAGES]),
+    storedObjects: structuredClone([...STORED_OBJECTS]),
+    uploadTickets: [],
     nextIds: {},
   };
   for (const [name, rows] of Object.entries(world)) {

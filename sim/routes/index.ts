@@ -4,11 +4,15 @@
 import type { Router } from '../http.ts';
 import type { SimState } from '../state.ts';
 import * as appversion from './appversion.ts';
+import * as asn from './asn.ts';
 import * as auth from './auth.ts';
+import * as bins from './bins.ts';
+import * as pallets from './pallets.ts';
 import * as permission from './permission.ts';
 import * as probe from './probe.ts';
 import * as scanner from './scanner.ts';
 import * as warehouse from './warehouse.ts';
+import * as storage from '../storage.ts';
 
 const modules: { register(router: Router, state: SimState): void }[] = [
   auth,
@@ -17,6 +21,10 @@ const modules: { register(router: Router, state: SimState): void }[] = [
   scanner,
   appversion,
   probe,
+  asn,
+  pallets,
+  bins,
+  storage,
 ];
 
 export function registerAll(router: Router, state: SimState): void {

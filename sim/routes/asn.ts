@@ -1,0 +1,354 @@
+// ASN endpoints: the list by status with the supplier names, the code
+// reservation, goods lines and their creation, arrival, finish of
+// receiving, the pallets of an ASN, the print view and the ASN images.
+
+import {
+  bodyObject,
+  idParam,
+  ok,
+  queryValue,
+  refuse,
+  type Query,
+  type RequestContext,
+  type Router,
+} from '../http.ts';
+import { authenticate } from '../identity.ts';
+import {
+  ASN_STATUS,
+  LINE_STATUS,
+  asNumber,
+  asnByCode,
+  asnById,
+  asnView,
+  finishReceiving,
+  lineView,
+  linesOfAsn,
+  now,
+  palletView,
+  palletsOfAsn,
+  reserveAsnCode,
+} from '../inbound/world.ts';
+import { MAX_PAGE_SIZE, paginate } from '../paging.ts';
+import type { Asn, SimState } from '../state.ts';
+import { nextId } from '../state.ts';
+import { objectUrl, signUpload, takeUploaded } from '../storage.ts';
+
+const DATE = /^\d{4}-\d{2}-\d{2}$/;
+
+function isDate(text: string): boolean {
+  if (!DATE.test(text)) return false;
+  const d = new Date(`${text}T00:00:00Z`);
+  return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === text;
+}
+
+/** An integer query filter, or undefined when absent; a malformed one is refused. */
+function intFilter(query: Query, key: string): number | undefined {
+  const value = queryValue(query, key);
+  if (value === undefined || value === '') return undefined;
+  if (!/^-?\d+$/.test(value)) refuse(400, `${key} must be a whole number.`);
+  return Number(value);
+}
+
+function ordered<T extends Record<string, unknown>>(
+  rows: T[],
+  ordering: string | undefined,
+  allowed: string[],
+): T[] {
+  if (!ordering) return rows;
+  const desc = ordering.startsWith('-');
+  const field = desc ? ordering.slice(1) : ordering;
+  if (!allowed.includes(field)) refuse(400, `Cannot order by ${field}.`);
+  return [...rows].sort((a, b) => {
+    const x = a[field] as string | number;
+    const y = b[field] as string | number;
+    const c = x < y ? -1 : x > y ? 1 : 0;
+    return desc ? -c : c;
+  });
+}
+
+function text(body: Record<string, unknown>, key: string, required = false): string {
+  const value = body[key];
+  if (value === undefined || value === null) {
+    if (required) refuse(400, `${key} is required.`);
+    return '';
+  }
+  if (typeof value !== 'string') refuse(400, `${key} must be text.`);
+  if (required && value.trim() === '') refuse(400, `${key} is required.`);
+  return value;
+}
+
+function list(body: Record<string, unknown>, key: string): unknown[] {
+  const value = body[key];
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) refuse(400, `${key} must be a list.`);
+  return value;
+}
+
+const writer = { requireOpenid: true, requireOperator: true };
+const reader = { requireOpenid: true };
+
+export function register(router: Router, state: SimState): void {
+  const asnOf = (ctx: RequestContext, warehouseId: number): Asn =>
+    asnById(state.world, warehouseId, idParam(ctx, 'id'));
+
+  router.get('/asn/list/', (ctx) => {
+    const { session } = authenticate(state, ctx, reader);
+    const { world } = state;
+    const status = intFilter(ctx.query, 'asn_status');
+    const code = queryValue(ctx.query, 'asn_code');
+    const part = queryValue(ctx.query, 'asn_code__icontains')?.toLowerCase();
+    let rows = world.asns
+      .filter((a) => a.warehouse_id === session.warehouseId)
+      .filter((a) => status === undefined || a.asn_status === status)
+      .filter((a) => code === undefined || a.asn_code === code)
+      .filter((a) => part === undefined || a.asn_code.toLowerCase().includes(part))
+      .map((a) => asnView(world, a));
+    rows = ordered(rows, queryValue(ctx.query, 'ordering'), ['id', 'create_time', 'asn_code']);
+    const supplier_list = world.suppliers
+      .filter((s) => s.warehouse_id === session.warehouseId)
+      .map((s) => s.supplier_name);
+    return ok({ ...paginate(state, ctx, rows), supplier_list });
+  });
+
+  // Reserves the next ASN code; the ASN itself is made by POST /asn/detail/.
+  router.post('/asn/list/', (ctx) => {
+    const { session } = authenticate(state, ctx, writer);
+    const creater = text(bodyObject(ctx), 'creater', true);
+    return ok({ asn_code: reserveAsnCode(state, session.warehouseId, creater) }, 201);
+  });
+
+  router.get('/asn/list/:id/', (ctx) => {
+    const { session } = authenticate(state, ctx, reader);
+    return ok(asnView(state.world, asnOf(ctx, session.warehouseId)));
+  });
+
+  router.get('/asn/list/:id/pallets/', (ctx) => {
+    const { session } = authenticate(state, ctx, reader);
+    const asn = asnOf(ctx, session.warehouseId);
+    const zone = queryValue(ctx.query, 'zone');
+    const rows = palletsOfAsn(state.world, asn, zone === '' ? undefined : zone).map(palletView);
+    return ok(paginate(state, ctx, rows, MAX_PAGE_SIZE));
+  });
+
+  router.post('/asn/list/:id/confirm-arrival/', (ctx) => {
+    const { session } = authenticate(state, ctx, writer);
+    const asn = asnOf(ctx, session.warehouseId);
+    const body = bodyObject(ctx);
+    if (asn.asn_status !== ASN_STATUS.created) refuse(400, `ASN ${asn.asn_code} is not pending arrival.`);
+    const date = body.arrival_date;
+    if (date !== null && date !== undefined && (typeof date !== 'string' || !isDate(date)))
+      refuse(400, 'arrival_date must be a date YYYY-MM-DD or null.');
+    const lines = linesOfAsn(state.world, asn);
+    const changes = list(body, 'details').map((entry) => {
+      if (typeof entry !== 'object' || entry === null) refuse(400, 'Each detail must be an object.');
+      const { id, expected_pallet_qty } = entry as Record<string, unknown>;
+      const line = lines.find((l) => l.id === id);
+      if (!line) refuse(400, `Line ${String(id)} is not a line of ${asn.asn_code}.`);
+      const boxes = asNumber(expected_pallet_qty);
+      if (boxes === null || !Number.isInteger(boxes) || boxes < 0)
+        refuse(400, `expected_pallet_qty of line ${line.id} must be a whole number ≥ 0.`);
+      return { line, boxes };
+    });
+    for (const { line, boxes } of changes) line.expected_pallet_qty = boxes;
+    for (const line of lines) line.asn_status = LINE_STATUS.arrived;
+    asn.arrival_date = typeof date === 'string' ? date : '';
+    asn.asn_status = ASN_STATUS.arrived;
+    return ok({ detail: 'success' });
+  });
+
+  router.post('/asn/list/:id/finish-receiving/', (ctx) => {
+    const { session } = authenticate(state, ctx, writer);
+    const asn = asnOf(ctx, session.warehouseId);
+    bodyObject(ctx);
+    const summary = finishReceiving(state.world, asn);
+    return ok({ detail: 'success', asn_code: asn.asn_code, asn_status: asn.asn_status, summary });
+  });
+
+  router.get('/asn/viewprint/:id/', (ctx) => {
+    const { session } = authenticate(state, ctx, reader);
+    const { world } = state;
+    const asn = asnOf(ctx, session.warehouseId);
+    const warehouse = world.warehouses.find((w) => w.id === asn.warehouse_id);
+    return ok({
+      ...asnView(world, asn),
+      asn_detail: linesOfAsn(world, asn).map(lineView),
+      supplier_detail: { supplier_name: asn.supplier },
+      warehouse_detail: warehouse
+        ? {
+            warehouse_name: warehouse.warehouse_name,
+            warehouse_city: warehouse.warehouse_city,
+            warehouse_address: warehouse.warehouse_address,
+            warehouse_contact: warehouse.warehouse_contact,
+          }
+        : {},
+    });
+  });
+
+  router.get('/asn/detail/', (ctx) => {
+    const { session } = authenticate(state, ctx, reader);
+    const code = queryValue(ctx.query, 'asn_code');
+    const status = intFilter(ctx.query, 'asn_status');
+    const goods = queryValue(ctx.query, 'goods_code');
+    const rows = state.world.asnLines
+      .filter((l) => l.warehouse_id === session.warehouseId)
+      .filter((l) => code === undefined || code === '' || l.asn_code === code)
+      .filter((l) => status === undefined || l.asn_status === status)
+      .filter((l) => goods === undefined || l.goods_code === goods)
+      .map(lineView);
+    return ok(paginate(state, ctx, rows));
+  });
+
+  // Creates an ASN with its goods lines under a reserved code. Refusals are
+  // non-2xx with `detail`; the app also treats a 2xx `detail` other than "success" as one.
+  router.post('/asn/detail/', (ctx) => {
+    const { session } = authenticate(state, ctx, writer);
+    const { world } = state;
+    const body = bodyObject(ctx);
+    const code = text(body, 'asn_code', true);
+    const reservation = world.asnReservations.find(
+      (r) => r.asn_code === code && r.warehouse_id === session.warehouseId,
+    );
+    if (!reservation) refuse(400, `ASN code ${code} was not reserved or is already used.`);
+    const supplier = text(body, 'supplier', true);
+    if (!world.suppliers.some((s) => s.warehouse_id === session.warehouseId && s.supplier_name === supplier))
+      refuse(400, `Supplier ${supplier} does not exist.`);
+    const arrival = text(body, 'arrival_date');
+    if (arrival !== '' && !isDate(arrival)) refuse(400, 'arrival_date must be a date YYYY-MM-DD.');
+    const creater = text(body, 'creater', true);
+    const codes = list(body, 'goods_code');
+    const qtys = list(body, 'goods_qty');
+    const batches = list(body, 'goods_batch_number');
+    const remarks = list(body, 'goods_remark');
+    if (codes.length === 0) refuse(400, 'Add at least one goods line.');
+    for (const [name, values] of [
+      ['goods_qty', qtys],
+      ['goods_batch_number', batches],
+      ['goods_remark', remarks],
+    ] as const) {
+      if (values.length !== codes.length) refuse(400, `${name} must have one entry per goods_code.`);
+    }
+    const lines = codes.map((goodsCode, i) => {
+      const goods = world.goods.find((g) => g.goods_code === goodsCode);
+      if (!goods) refuse(400, `Goods ${String(goodsCode)} does not exist.`);
+      const qty = typeof qtys[i] === 'number' ? (qtys[i] as number) : null;
+      if (qty === null || !Number.isFinite(qty) || qty <= 0)
+        refuse(400, `goods_qty of ${goods.goods_code} must be a number above 0.`);
+      const batch = typeof batches[i] === 'string' ? (batches[i] as string) : '';
+      const remark = typeof remarks[i] === 'string' ? (remarks[i] as string) : '';
+      return { goods, qty, batch, remark };
+    });
+
+    const asn: Asn = {
+      id: nextId(world, 'asns'),
+      warehouse_id: session.warehouseId,
+      asn_code: code,
+      asn_status: ASN_STATUS.created,
+      supplier,
+      arrival_date: arrival,
+      create_time: now(state),
+      remark: text(body, 'remark'),
+      creater,
+    };
+    world.asns.push(asn);
+    world.asnReservations = world.asnReservations.filter((r) => r !== reservation);
+    for (const { goods, qty, batch, remark } of lines) {
+      world.asnLines.push({
+        id: nextId(world, 'asnLines'),
+        warehouse_id: session.warehouseId,
+        asn_id: asn.id,
+        asn_code: code,
+        asn_status: LINE_STATUS.created,
+        goods_code: goods.goods_code,
+        goods_desc: goods.goods_desc,
+        goods_qty: qty,
+        goods_actual_qty: 0,
+        sorted_qty: 0,
+        batch_number: batch,
+        expected_pallet_qty: Math.max(1, Math.ceil(qty / goods.box_capacity)),
+        received_pallet_qty: 0,
+        goods_remark: remark,
+      });
+    }
+    return ok({ detail: 'success' }, 201);
+  });
+
+  // ------------------------------------------------------------- images
+
+  const imageCodes = (source: Query | Record<string, unknown>, strict: boolean) => {
+    const read = (key: string): string => {
+      const value = (source as Record<string, unknown>)[key];
+      const first = Array.isArray(value) ? value[0] : value;
+      if (first === undefined || first === null) {
+        if (strict) refuse(400, `${key} is required (the empty text when it does not apply).`);
+        return '';
+      }
+      if (typeof first !== 'string') refuse(400, `${key} must be text.`);
+      return first;
+    };
+    return { asn_code: read('asn_code'), goods_code: read('goods_code'), pallet_code: read('pallet_code') };
+  };
+
+  const checkAsnCode = (warehouseId: number, code: string) => {
+    if (code === '') refuse(400, 'asn_code is required.');
+    const known =
+      asnByCode(state.world, warehouseId, code) ??
+      state.world.asnReservations.find((r) => r.asn_code === code && r.warehouse_id === warehouseId);
+    if (!known) refuse(400, `ASN ${code} does not exist.`);
+  };
+
+  router.get('/asn/inbound-image/', (ctx) => {
+    const { session } = authenticate(state, ctx, reader);
+    const codes = imageCodes(ctx.query, true);
+    const rows = state.world.inboundImages
+      .filter((i) => i.warehouse_id === session.warehouseId)
+      .filter(
+        (i) =>
+          i.asn_code === codes.asn_code &&
+          i.goods_code === codes.goods_code &&
+          i.pallet_code === codes.pallet_code,
+      )
+      .map((i) => ({ ...i, oss_url: objectUrl(ctx, i.oss_key) }));
+    return ok(paginate(state, ctx, rows));
+  });
+
+  router.post('/asn/inbound-image/upload-url/', (ctx) => {
+    const { session } = authenticate(state, ctx, writer);
+    const body = bodyObject(ctx);
+    const codes = imageCodes(body, true);
+    checkAsnCode(session.warehouseId, codes.asn_code);
+    if (body.image_type !== 'inbound') refuse(400, 'image_type must be "inbound".');
+    return ok(signUpload(state, ctx, session.warehouseId, 'inbound', body.ext, codes));
+  });
+
+  router.post('/asn/inbound-image/', (ctx) => {
+    const { session } = authenticate(state, ctx, writer);
+    const body = bodyObject(ctx);
+    const codes = imageCodes(body, true);
+    checkAsnCode(session.warehouseId, codes.asn_code);
+    const object = takeUploaded(state, session.warehouseId, body.oss_key, codes);
+    if (state.world.inboundImages.some((i) => i.oss_key === object.key))
+      refuse(400, `${object.key} is registered already.`);
+    const size = asNumber(body.file_size);
+    if (size === null || size < 0) refuse(400, 'file_size must be a number.');
+    const image = {
+      id: nextId(state.world, 'inboundImages'),
+      warehouse_id: session.warehouseId,
+      ...codes,
+      oss_key: object.key,
+      file_size: size,
+    };
+    state.world.inboundImages.push(image);
+    return ok({ ...image, oss_url: objectUrl(ctx, image.oss_key) }, 201);
+  });
+
+  router.delete('/asn/inbound-image/:id/', (ctx) => {
+    const { session } = authenticate(state, ctx, writer);
+    const id = idParam(ctx, 'id');
+    const image = state.world.inboundImages.find(
+      (i) => i.id === id && i.warehouse_id === session.warehouseId,
+    );
+    if (!image) refuse(404, 'Not found.');
+    state.world.inboundImages = state.world.inboundImages.filter((i) => i !== image);
+    return { status: 204 };
+  });
+}
