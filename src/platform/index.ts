@@ -10,3 +10,15 @@ export type { IntentExtras, ReceivedIntent, IntentFilter } from './intents';
 export { hasIdataScanner, idataScannerCommand, seuicScanText, IDATA_SERVICE, SEUIC_SCAN_EVENT } from './scanners';
 export { keepAwake } from './awake';
 export { vibrate } from './vibration';
+export { hasNativePrinter, printHtml } from './printer';
+export {
+  hasNativeHttp,
+  hasFileOpener,
+  cacheDirectoryUrl,
+  resolveFileUrl,
+  entryUrl,
+  downloadToFile,
+  openFile,
+  requestPersistentFileSystem,
+} from './files';
+export type { NativeFileEntry, NativeHttpFailure } from './files';

@@ -3,7 +3,9 @@
 // packaged web view would, and records every call in `window.__bridge.calls`.
 // The app itself never imports this file.
 
-export interface ScriptedOptions {
+import { installScriptedDevices, type ScriptedDeviceOptions } from './scriptedDevices';
+
+export interface ScriptedOptions extends ScriptedDeviceOptions {
   manufacturer?: string;
   model?: string;
   /** Fire the ready event on its own after this many ms; -1 waits for `fireReady()`. */
@@ -75,6 +77,7 @@ export function installScriptedBridge(opts: ScriptedOptions = {}): void {
   const plugins: Record<string, unknown> = {};
   if (!opts.noSecureStorage) plugins.SecureStorage = SecureStorage;
   w.cordova = { platformId: 'android', version: 'scripted', plugins };
+  const devices = installScriptedDevices(opts, w, plugins, record);
   w.device = {
     manufacturer: opts.manufacturer ?? 'Scripted',
     model: opts.model ?? 'TestDevice',
@@ -111,6 +114,7 @@ export function installScriptedBridge(opts: ScriptedOptions = {}): void {
     document.dispatchEvent(new Event('deviceready'));
   };
   w.__bridge = {
+    ...devices,
     calls,
     secure: secureAll,
     fireReady,
