@@ -149,6 +149,9 @@ export function createSim(options: CreateSimOptions = {}): Sim {
       query: ctx.query,
       headers: ctx.headers,
       body: ctx.body,
+      ...(ctx.bytes.length > 0 && !isJsonType(ctx.headers['content-type'])
+        ? { bytes: ctx.bytes.length }
+        : {}),
       ...(isPreflight(req) ? { preflight: true as const } : {}),
       ...(typeof session === 'object' ? { user: session.userName } : {}),
     });

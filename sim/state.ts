@@ -64,6 +64,18 @@ export interface UploadTicket {
   purpose: Record<string, string>;
 }
 
+/** A photo registered with a pallet (routes/media.ts). */
+export interface PalletImage {
+  id: number;
+  warehouse_id: number;
+  pallet_id: number;
+  oss_key: string;
+  image_type: string;
+  file_size: number;
+  /** Bytes the storage received for the key. */
+  stored_bytes: number;
+}
+
 /** Records of the warehouse. Later endpoints add their own collections here and in `seedWorld`. */
 export interface World {
   users: User[];
@@ -82,6 +94,8 @@ export interface World {
   inboundImages: InboundImage[];
   storedObjects: StoredObject[];
   uploadTickets: UploadTicket[];
+  /** Photos registered with pallets (routes/media.ts). */
+  palletImages: PalletImage[];
   /** Next free id per collection name. */
   nextIds: Record<string, number>;
 }
@@ -103,6 +117,7 @@ export function seedWorld(): World {
     inboundImages: structuredClone([...INBOUND_IMAGES]),
     storedObjects: structuredClone([...STORED_OBJECTS]),
     uploadTickets: [],
+    palletImages: [],
     nextIds: {},
   };
   for (const [name, rows] of Object.entries(world)) {
@@ -272,6 +287,8 @@ export interface LogEntry {
   body: unknown;
   /** Set on CORS preflights. */
   preflight?: true;
+  /** Size of a body that is not JSON (an upload), in bytes. */
+  bytes?: number;
   /** Login name of the token's user, when the token was valid. */
   user?: string;
   /** Status sent back; "aborted" when the socket was destroyed; absent while in flight. */

@@ -74,7 +74,9 @@ export function takeUploaded(
 
 export function register(router: Router, state: SimState): void {
   router.put('/storage/:key', (ctx) => {
-    if (ctx.headers['authorization'] !== undefined) refuse(400, 'Storage takes no Authorization header.');
+    for (const name of ['authorization', 'openid', 'operator', 'language']) {
+      if (ctx.headers[name] !== undefined) refuse(400, `Storage takes no ${name} header.`);
+    }
     const ticket = state.world.uploadTickets.find((t) => t.key === ctx.params.key);
     if (!ticket || queryValue(ctx.query, 'signature') !== ticket.signature)
       refuse(403, 'Signature does not match.');

@@ -7,6 +7,7 @@ import * as appversion from './appversion.ts';
 import * as asn from './asn.ts';
 import * as auth from './auth.ts';
 import * as bins from './bins.ts';
+import * as media from './media.ts';
 import * as pallets from './pallets.ts';
 import * as permission from './permission.ts';
 import * as probe from './probe.ts';
@@ -25,6 +26,7 @@ const modules: { register(router: Router, state: SimState): void }[] = [
   pallets,
   bins,
   storage,
+  media,
 ];
 
 export function registerAll(router: Router, state: SimState): void {
