@@ -1,8 +1,8 @@
 import { serveDir } from '../../scripts/serve.mjs';
 
-/** Serves the built app once for every worker; each worker runs its own simulator. */
+/** Serves the built app (`dist/`, or APP_DIST) once for every worker; each worker runs its own simulator. */
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  const app = await serveDir('dist');
+  const app = await serveDir(process.env.APP_DIST ?? 'dist');
   process.env.APP_URL = app.url;
   return () => app.close();
 }
