@@ -1,0 +1,130 @@
+// The server calls of the ASN screens. Every call takes the server address
+// and the header set from the store at the moment it is made; ids go into
+// paths only as positive integers, other values only as one encoded segment.
+
+import { defaultClient } from 'src/core/http/clientSetup';
+import { useServerCall } from 'src/core/use/serverCall';
+import { joinUrl, positiveId } from 'src/core/url';
+import type { AsnDetailLine, Bin, Goods, Pallet } from '../records';
+import type { AsnListItem, PagedReply } from './asnRecords';
+
+export interface ScanReceiveReply {
+  pallet_id?: number;
+  pallet_code?: string;
+  goods_code?: string;
+  sn_version?: string;
+  qty?: number | string;
+  detail_received?: number;
+  reached_estimate?: boolean;
+}
+
+export interface FinishReply {
+  summary?: Array<{ more_qty?: number | string; shortage_qty?: number | string }>;
+}
+
+export interface PutawayReply {
+  pallet_id?: number;
+  pallet_code?: string;
+  bin_name?: string;
+}
+
+export interface ViewprintReply {
+  supplier_detail?: { supplier_name?: string } | null;
+  warehouse_detail?: { warehouse_name?: string } | null;
+}
+
+export interface InboundImage {
+  id: number;
+  oss_url: string;
+}
+
+export interface ImageCodes {
+  asn_code: string;
+  goods_code: string;
+  pallet_code: string;
+}
+
+export interface NewAsnBody {
+  asn_code: string;
+  supplier: string;
+  arrival_date: string;
+  remark: string;
+  goods_code: string[];
+  goods_qty: number[];
+  goods_batch_number: string[];
+  goods_remark: string[];
+  creater: string;
+}
+
+/** An id that is not a positive integer is "not found": the call fails before any request. */
+export class NotFoundError extends Error {
+  constructor() {
+    super('Not found');
+  }
+}
+
+function idPath(prefix: string, id: unknown, tail = ''): string {
+  const n = positiveId(id);
+  if (n === null) throw new NotFoundError();
+  return `${prefix}${n}/${tail}`;
+}
+
+export function useAsnApi(call = useServerCall()) {
+  const opts = (params?: Record<string, unknown>) => ({ headers: call.headers(), params });
+  const at = (path: string) => joinUrl(call.server(), path);
+  const get = async <T>(path: string, params?: Record<string, unknown>) =>
+    (await defaultClient.get<T>(at(path), opts(params))).data;
+  const post = async <T>(path: string, body: unknown) =>
+    (await defaultClient.post<T>(at(path), body, opts())).data;
+  // A bad id rejects here, before any request.
+  const path = (prefix: string, id: unknown, tail = '') =>
+    Promise.resolve().then(() => idPath(prefix, id, tail));
+  const asnPath = (id: unknown, tail: string) => path('/asn/list/', id, tail);
+
+  return {
+    server: call.server,
+    store: call.store,
+
+    listByStatus: (status: number) =>
+      get<PagedReply<AsnListItem>>('/asn/list/', { asn_status: status, ordering: '-id' }),
+    supplierList: async () => (await get<{ supplier_list?: unknown }>('/asn/list/')).supplier_list,
+    reserveCode: (creater: string) => post<{ asn_code?: string; detail?: string }>('/asn/list/', { creater }),
+    createAsn: (body: NewAsnBody) => post<{ detail?: string }>('/asn/detail/', body),
+
+    detailLines: (asnCode: string) =>
+      get<PagedReply<AsnDetailLine>>('/asn/detail/', { asn_code: asnCode, max_page: 1000 }),
+    pallets: async (asnId: unknown, zone?: string) =>
+      get<PagedReply<Pallet>>(await asnPath(asnId, 'pallets/'), zone ? { zone } : undefined),
+    viewprint: async (asnId: unknown) => get<ViewprintReply>(await path('/asn/viewprint/', asnId)),
+    confirmArrival: async (
+      asnId: unknown,
+      body: { arrival_date: string | null; details: Array<{ id: number; expected_pallet_qty: unknown }> },
+    ) => post<unknown>(await asnPath(asnId, 'confirm-arrival/'), body),
+    finishReceiving: async (asnId: unknown) =>
+      post<FinishReply>(await asnPath(asnId, 'finish-receiving/'), {}),
+
+    scanCustomerBox: (body: { asn_id: number; customer_qr: string; remark: string }) =>
+      post<ScanReceiveReply>('/pallet/scan-customer-box/', body),
+    putawayScan: (body: { asn_code: string; raw_qr: string; bin_name: string }) =>
+      post<PutawayReply>('/pallet/putaway-scan/', body),
+    putawayPallet: async (palletId: unknown, binName: string) =>
+      post<PutawayReply>(await path('/pallet/list/', palletId, 'putaway/'), { bin_name: binName }),
+    binsByName: (name: string) => get<PagedReply<Bin>>('/binset/', { bin_name: name }),
+    goodsByCodePart: (text: string) =>
+      get<PagedReply<Goods> & { detail?: string }>('/goods/', { goods_code__icontains: text }),
+
+    images: (codes: ImageCodes) => get<PagedReply<InboundImage>>('/asn/inbound-image/', { ...codes }),
+    imageUploadUrl: (codes: ImageCodes, ext: string) =>
+      post<{ upload_url: string; content_type?: string; oss_key: string }>('/asn/inbound-image/upload-url/', {
+        ...codes,
+        image_type: 'inbound',
+        ext,
+      }),
+    registerImage: (codes: ImageCodes, ossKey: string, fileSize: number) =>
+      post<unknown>('/asn/inbound-image/', { ...codes, oss_key: ossKey, file_size: fileSize }),
+    deleteImage: async (id: unknown) =>
+      (await defaultClient.delete(at(await path('/asn/inbound-image/', id)), opts())).data,
+  };
+}
+
+export type AsnApi = ReturnType<typeof useAsnApi>;
