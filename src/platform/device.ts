@@ -19,6 +19,11 @@ export function deviceInfo(): DeviceInfo {
   return { manufacturer: '', model: '', platform: 'browser' };
 }
 
+/** True when the shell gives device information (a packaged app, not a plain browser). */
+export function hasDeviceInfo(): boolean {
+  return !!nativeWindow().device;
+}
+
 /** Hides the native splash screen when the shell has one. */
 export function hideSplash(): void {
   const splash = (navigator as unknown as { splashscreen?: { hide?: () => void } }).splashscreen;

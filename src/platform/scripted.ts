@@ -4,8 +4,9 @@
 // The app itself never imports this file.
 
 import { installScriptedDevices, type ScriptedDeviceOptions } from './scriptedDevices';
+import { installScriptedScanners, type ScriptedScannerOptions } from './scriptedScanners';
 
-export interface ScriptedOptions extends ScriptedDeviceOptions {
+export interface ScriptedOptions extends ScriptedDeviceOptions, ScriptedScannerOptions {
   manufacturer?: string;
   model?: string;
   /** Fire the ready event on its own after this many ms; -1 waits for `fireReady()`. */
@@ -78,6 +79,7 @@ export function installScriptedBridge(opts: ScriptedOptions = {}): void {
   if (!opts.noSecureStorage) plugins.SecureStorage = SecureStorage;
   w.cordova = { platformId: 'android', version: 'scripted', plugins };
   const devices = installScriptedDevices(opts, w, plugins, record);
+  const scanners = installScriptedScanners(opts, w, plugins, record);
   w.device = {
     manufacturer: opts.manufacturer ?? 'Scripted',
     model: opts.model ?? 'TestDevice',
@@ -115,6 +117,7 @@ export function installScriptedBridge(opts: ScriptedOptions = {}): void {
   };
   w.__bridge = {
     ...devices,
+    ...scanners,
     calls,
     secure: secureAll,
     fireReady,

@@ -70,6 +70,12 @@ export function onBridgeReady(fn: () => void): void {
   else readyListeners.push(fn);
 }
 
+/** Withdraws a listener that has not been called yet. */
+export function offBridgeReady(fn: () => void): void {
+  const at = readyListeners.indexOf(fn);
+  if (at >= 0) readyListeners.splice(at, 1);
+}
+
 export function isBridgeReady(): boolean {
   return readyFired;
 }
