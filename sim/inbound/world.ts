@@ -413,7 +413,7 @@ export function putawayPallet(world: World, pallet: Pallet, binText: string): Bi
 }
 
 /** A box of an ASN put away counts as sorted; the ASN closes once no box is left in the inbound zone. */
-function settleAsnPutaway(world: World, pallet: Pallet): void {
+export function settleAsnPutaway(world: World, pallet: Pallet): void {
   const asn = world.asns.find((a) => a.id === pallet.asn_id);
   if (!asn) return;
   const line = linesOfAsn(world, asn).find((l) => l.goods_code === pallet.goods_code);

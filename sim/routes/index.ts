@@ -7,11 +7,14 @@ import * as appversion from './appversion.ts';
 import * as asn from './asn.ts';
 import * as auth from './auth.ts';
 import * as bins from './bins.ts';
+import * as directFinish from './directFinish.ts';
 import * as media from './media.ts';
 import * as pallets from './pallets.ts';
 import * as permission from './permission.ts';
 import * as probe from './probe.ts';
+import * as receivingList from './receivingList.ts';
 import * as scanner from './scanner.ts';
+import * as stock from './stock.ts';
 import * as warehouse from './warehouse.ts';
 import * as storage from '../storage.ts';
 
@@ -26,6 +29,9 @@ const modules: { register(router: Router, state: SimState): void }[] = [
   pallets,
   bins,
   storage,
+  stock,
+  directFinish,
+  receivingList,
   media,
 ];
 

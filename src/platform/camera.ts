@@ -75,14 +75,18 @@ export function hasCamera(): boolean {
 }
 
 /**
- * One camera scan with the success beep on. Resolves with the scanner's
- * result (cancelled or not); rejects with the scanner's error. Call only when
+ * One camera scan with the success beep on, and the caller's camera options
+ * (camera side, flip and torch buttons). Resolves with the scanner's result
+ * (cancelled or not); rejects with the scanner's error. Call only when
  * `hasBarcodeScanner()` says there is one.
  */
-export function scanBarcode(prompt?: string): Promise<BarcodeScanResult> {
+export function scanBarcode(
+  prompt?: string,
+  extra: Omit<BarcodeScanOptions, 'prompt' | 'disableSuccessBeep'> = {},
+): Promise<BarcodeScanResult> {
   const plugin = barcodePlugin();
   if (!plugin) return Promise.reject(new Error('No camera barcode scanner'));
-  const options: BarcodeScanOptions = { disableSuccessBeep: false };
+  const options: BarcodeScanOptions = { ...extra, disableSuccessBeep: false };
   if (prompt) options.prompt = prompt;
   return new Promise((resolve, reject) => {
     try {

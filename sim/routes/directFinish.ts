@@ -1,0 +1,79 @@
+// Direct finish: one raw box from the inbound or storage zone becomes a
+// finished pallet (stage 2) in a finished or shipping bin, in one call.
+
+import { bodyObject, ok, refuse, type Router } from '../http.ts';
+import { authenticate } from '../identity.ts';
+import { addStock, asNumber, decimalText, findBin, settleAsnPutaway } from '../inbound/world.ts';
+import type { SimState } from '../state.ts';
+
+const writer = { requireOpenid: true, requireOperator: true };
+const FROM_ZONES = ['inbound', 'storage'];
+const TO_ZONES = ['finished', 'shipping'];
+
+function requiredText(body: Record<string, unknown>, key: string): string {
+  const value = body[key];
+  if (typeof value !== 'string' || value.trim() === '') refuse(400, `${key} is required.`);
+  return value.trim();
+}
+
+export function register(router: Router, state: SimState): void {
+  router.post('/pallet/direct-finish-scan/', (ctx) => {
+    const { session } = authenticate(state, ctx, writer);
+    const body = bodyObject(ctx);
+    const code = requiredText(body, 'pallet_code');
+    const binText = requiredText(body, 'bin_name');
+    const { world } = state;
+    const pallet = world.pallets.find(
+      (p) => p.warehouse_id === session.warehouseId && !p.is_delete && p.pallet_code === code,
+    );
+    if (!pallet) refuse(404, `Pallet ${code} does not exist.`);
+    if (pallet.pallet_stage !== 1) refuse(400, `Pallet ${code} is not a raw box.`);
+    if (!FROM_ZONES.includes(pallet.zone))
+      refuse(
+        400,
+        `Pallet ${code} is in the ${pallet.zone} zone; only inbound or storage boxes are finished.`,
+      );
+    if (pallet.is_blocked) refuse(400, `Pallet ${code} is blocked.`);
+    const bin = findBin(world, session.warehouseId, binText);
+    if (!bin) refuse(400, `Bin ${binText} does not exist.`);
+    if (!TO_ZONES.includes(bin.zone))
+      refuse(
+        400,
+        `Bin ${bin.bin_name} is in the ${bin.zone} zone; a finished box goes to finished or shipping.`,
+      );
+
+    const wasInbound = pallet.zone === 'inbound';
+    if (pallet.bin_name) {
+      // the box leaves its storage bin; a seed box without a stock row of its own takes nothing
+      const row = world.stockRows.find(
+        (r) =>
+          r.warehouse_id === pallet.warehouse_id &&
+          r.bin_name === pallet.bin_name &&
+          r.goods_code === pallet.goods_code &&
+          r.batch_number === pallet.batch_number,
+      );
+      if (row) row.goods_qty = Math.max(0, (asNumber(row.goods_qty) ?? 0) - pallet.qty);
+    }
+    pallet.pallet_stage = 2;
+    pallet.zone = bin.zone;
+    pallet.bin_name = bin.bin_name;
+    addStock(world, {
+      warehouseId: pallet.warehouse_id,
+      binName: bin.bin_name,
+      goodsCode: pallet.goods_code,
+      batch: pallet.batch_number,
+      qty: pallet.qty,
+    });
+    // a box of an ASN finished straight from receiving counts as put away
+    if (wasInbound && pallet.asn_id !== null) settleAsnPutaway(world, pallet);
+    return ok({
+      detail: 'success',
+      pallet_id: pallet.id,
+      pallet_code: pallet.pallet_code,
+      pallet_stage: pallet.pallet_stage,
+      qty: decimalText(pallet.qty),
+      bin_name: bin.bin_name,
+      zone: pallet.zone,
+    });
+  });
+}

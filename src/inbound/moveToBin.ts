@@ -1,0 +1,327 @@
+// The move-to-bin dialog of the receiving list: one ASN line's pending pieces
+// into a bin. While the dialog is open it holds the scan hub in bin-input mode,
+// so device scans fill the bin instead of being looked up.
+
+import { ref, watch, type Ref } from 'vue';
+import { hasBarcodeScanner, scanBarcode, vibrate } from 'src/platform';
+import { defaultClient } from 'src/core/http/clientSetup';
+import { t } from 'src/core/i18n';
+import { logger } from 'src/core/logger';
+import { failureText, notify, notifyError, notifyFailure, notifyOk } from 'src/core/notify';
+import type { AppStore } from 'src/core/store';
+import { createLatest } from 'src/core/use/latest';
+import { useBusy } from 'src/core/use/busy';
+import { useServerCall } from 'src/core/use/serverCall';
+import { useTimers } from 'src/core/use/timers';
+import { joinUrl, positiveId } from 'src/core/url';
+import { pendingQty } from './pendingLines';
+import { isBinCode, type AsnDetailLine, type Bin } from './records';
+
+/** The line as the server sent it, plus the quantity and the bin of the move. */
+export type MoveRecord = AsnDetailLine & { qty: number | ''; bin_name: string } & Record<string, unknown>;
+
+/** The scan hub's hidden field that device scans are written into. */
+export const HUB_SCAN_FIELD_ID = 'scannedBarcodes';
+
+export function clearHubScanField(): void {
+  const field = typeof document === 'undefined' ? null : document.getElementById(HUB_SCAN_FIELD_ID);
+  if (field && 'value' in field) (field as HTMLInputElement).value = '';
+}
+
+/** A move quantity the server can take: a number above 0. */
+export function validMoveQty(value: unknown): boolean {
+  if (value === '' || value === null || value === undefined) return false;
+  const n = typeof value === 'number' ? value : Number(String(value).trim());
+  return Number.isFinite(n) && n > 0;
+}
+
+interface Reply {
+  detail?: unknown;
+  results?: unknown;
+}
+
+const detailOf = (data: unknown): string | null => {
+  const d = (data as Reply | null)?.detail;
+  return d === undefined || d === null || d === '' ? null : String(d);
+};
+
+const emptyRecord = (): MoveRecord => ({ id: 0, asn_code: '', goods_code: '', qty: 0, bin_name: '' });
+
+const errorText = (err: unknown): string =>
+  err instanceof Error ? err.message : typeof err === 'string' ? err : String(err);
+
+export interface MoveToBinOptions {
+  store: AppStore;
+  /** Runs after a move the server accepted (the list reloads). */
+  onMoved: () => void;
+  /** Puts the focus in the quantity field. */
+  focusQty?: () => void;
+}
+
+export function useMoveToBin({ store, onMoved, focusQty: focusQtyField }: MoveToBinOptions) {
+  const call = useServerCall(store);
+  const timers = useTimers();
+  const submitdata = ref<MoveRecord>(emptyRecord()) as Ref<MoveRecord>;
+  const dialogForm = ref(false);
+  const isScanningBin = ref(false);
+  const options = ref<string[]>([]);
+  const optionsChange = ref('');
+  const moving = useBusy();
+  /** Set while a scanned bin text is being handled. */
+  let processingBin = false;
+  /** Changes on every opening and closing: a late reply for an earlier line changes nothing. */
+  let generation = 0;
+  const binSearch = createLatest();
+
+  const commit = (mutation: string, value: unknown) => store.commit(`scanchanged/${mutation}`, value);
+
+  function armBinInput() {
+    commit('SetDialogOpen', true);
+    commit('SetBlockScanNavigation', true);
+    commit('SetBinInputMode', true);
+    commit('SetBinInputCallback', processBinCode);
+  }
+
+  function endBinInput() {
+    isScanningBin.value = false;
+    commit('SetBinInputMode', false);
+    commit('SetBinInputCallback', null);
+  }
+
+  function focusQty() {
+    timers.later(() => focusQtyField?.(), 100);
+  }
+
+  function binChosen(name: string) {
+    submitdata.value.bin_name = name;
+    notifyOk(t('pda_asndetail.bin_scanned', { bin: name }), { timeout: 1500 });
+    endBinInput();
+    processingBin = false;
+    commit('ScanModeChanged', 'DIALOG_OPEN');
+    focusQty();
+  }
+
+  async function processBinCode(text: string): Promise<void> {
+    if (processingBin) {
+      logger.debug('Page', 'Already processing bin code, skipping...');
+      return;
+    }
+    processingBin = true;
+    commit('ScanChanged', '');
+    timers.later(clearHubScanField, 50);
+    if (!isBinCode(text)) {
+      binChosen(text);
+      return;
+    }
+    const gen = generation;
+    try {
+      const res = await defaultClient.get(call.url('/binset/', { bin_code: text }), {
+        headers: call.headers({ charset: true }),
+      });
+      if (gen !== generation) return;
+      const detail = detailOf(res.data);
+      const results = (res.data as Reply | null)?.results;
+      const first = Array.isArray(results) ? (results[0] as Bin | undefined) : undefined;
+      if (!detail && first && first.bin_name) {
+        binChosen(String(first.bin_name));
+        return;
+      }
+      notify({ type: 'warning', message: detail ?? t('pda_asndetail.bin_not_found_manual'), timeout: 2000 });
+      endBinInput();
+      processingBin = false;
+    } catch (err) {
+      if (gen !== generation) return;
+      notifyFailure(err, 'pda_asndetail.bin_query_failed_manual', 'Page');
+      endBinInput();
+      processingBin = false;
+      commit('ScanModeChanged', 'DIALOG_OPEN');
+    }
+  }
+
+  function dataSubmit(line: AsnDetailLine) {
+    // timers of an earlier opening (the hub release, the side-key time-out) must not touch this one
+    timers.clear();
+    generation++;
+    processingBin = false;
+    const copy = JSON.parse(JSON.stringify(line ?? {})) as MoveRecord;
+    const pending = pendingQty(copy);
+    copy.qty = pending > 0 ? pending : 0;
+    copy.bin_name = '';
+    submitdata.value = copy;
+    commit('ScanChanged', '');
+    clearHubScanField();
+    armBinInput();
+    isScanningBin.value = true;
+    commit('ScanModeChanged', 'DIALOG_OPEN');
+    dialogForm.value = true;
+  }
+
+  function release() {
+    commit('SetDialogOpen', false);
+    commit('SetBlockScanNavigation', false);
+    commit('SetBinInputMode', false);
+    commit('SetBinInputCallback', null);
+    isScanningBin.value = false;
+    processingBin = false;
+    commit('ScanModeChanged', 'GOODS');
+    commit('ScanChanged', '');
+    clearHubScanField();
+  }
+
+  // However the dialog closes (cancel, close button, a tap outside, a move), the hub is released 200 ms later.
+  watch(dialogForm, (open) => {
+    if (!open) {
+      generation++;
+      timers.later(release, 200);
+    }
+  });
+
+  function cancelDataSubmit() {
+    dialogForm.value = false;
+  }
+
+  async function submitData(): Promise<void> {
+    await moving.run(async () => {
+      const record = submitdata.value;
+      if (!record.bin_name) {
+        notifyError(t('notice.mobile_asn.notice13'));
+        return;
+      }
+      if (!validMoveQty(record.qty)) {
+        notifyError(t('notice.mobile_asn.notice11'));
+        return;
+      }
+      const id = positiveId(record.id);
+      if (id === null) {
+        notifyError(t('notice.mobile_scan.notice2'));
+        return;
+      }
+      const body = { ...record, qty: Number(record.qty) };
+      const gen = generation;
+      try {
+        const res = await defaultClient.post(`${joinUrl(call.server(), '/asn/movetobin/')}${id}/`, body, {
+          headers: call.headers(),
+        });
+        const detail = detailOf(res.data);
+        if (detail && detail !== 'success') {
+          notifyError(detail);
+          return;
+        }
+        notifyOk(t('notice.mobile_asn.notice12'));
+        if (gen === generation) dialogForm.value = false;
+        onMoved();
+      } catch (err) {
+        notifyFailure(err, 'notice.network_error', 'Page');
+      }
+    });
+  }
+
+  async function scanBinCode(): Promise<void> {
+    isScanningBin.value = true;
+    commit('ScanModeChanged', 'DIALOG_OPEN');
+    armBinInput();
+    const gen = generation;
+    if (!hasBarcodeScanner()) {
+      notify({ type: 'info', message: t('pda_asndetail.use_pda_side_key_scan'), timeout: 3000 });
+      timers.later(() => {
+        if (isScanningBin.value && !submitdata.value.bin_name) {
+          isScanningBin.value = false;
+          commit('ScanModeChanged', 'GOODS');
+          commit('SetBinInputMode', false);
+          commit('SetBinInputCallback', null);
+        }
+      }, 10000);
+      return;
+    }
+    try {
+      const result = await scanBarcode(t('pda_asndetail.scan_bin_qrcode'), {
+        preferFrontCamera: false,
+        showFlipCameraButton: true,
+        showTorchButton: true,
+      });
+      if (gen !== generation) return;
+      const cancelled = result.cancelled === true || result.cancelled === 1;
+      if (cancelled || typeof result.text !== 'string' || result.text === '') return;
+      vibrate(100);
+      void processBinCode(result.text);
+      commit('SetBinInputMode', false);
+      commit('SetBinInputCallback', null);
+    } catch (err) {
+      if (gen !== generation) return;
+      notifyError(`${t('pda_asndetail.scan_failed')}: ${errorText(err)}`);
+      isScanningBin.value = false;
+      commit('ScanModeChanged', 'GOODS');
+      commit('SetBinInputMode', false);
+      commit('SetBinInputCallback', null);
+    }
+  }
+
+  /** The hub finished a lookup while the dialog is shown: its code is taken as the bin. */
+  function onHubLookup(): void {
+    const scanned = String(store.state.scanchanged.scandata ?? '');
+    if (isScanningBin.value && scanned && !processingBin) void processBinCode(scanned);
+    commit('ScanChanged', '');
+    timers.later(clearHubScanField, 50);
+  }
+
+  function filterFn(val: string, update: (fn: () => void) => void) {
+    if (val.length < 2) {
+      update(() => {
+        options.value = [];
+      });
+      return;
+    }
+    update(() => {
+      optionsChange.value = val.toLowerCase();
+    });
+  }
+
+  async function setOptions(text: string): Promise<void> {
+    const ticket = binSearch.next();
+    try {
+      const res = await defaultClient.get(call.url('/binset/', { bin_name__icontains: text }), {
+        headers: call.headers({ charset: true }),
+      });
+      if (!binSearch.isCurrent(ticket) || detailOf(res.data)) return;
+      const results = (res.data as Reply | null)?.results;
+      options.value = Array.isArray(results)
+        ? (results as Bin[]).map((b) => String(b?.bin_name ?? '')).filter((n) => n !== '')
+        : [];
+    } catch (err) {
+      if (binSearch.isCurrent(ticket)) notifyError(failureText(err, 'notice.mobile_scan.notice3'));
+    }
+  }
+
+  watch(optionsChange, (text) => {
+    if (text.length >= 2) void setOptions(text);
+  });
+
+  /** The screen goes away (it releases the hub flags itself): nothing pending may run after it. */
+  function dispose() {
+    timers.clear();
+    generation++;
+    binSearch.cancel();
+    processingBin = false;
+    isScanningBin.value = false;
+  }
+
+  return {
+    submitdata,
+    dialogForm,
+    isScanningBin,
+    options,
+    optionsChange,
+    moving: moving.active,
+    dataSubmit,
+    cancelDataSubmit,
+    submitData,
+    scanBinCode,
+    processBinCode,
+    onHubLookup,
+    filterFn,
+    setOptions,
+    dispose,
+  };
+}
+
+export type MoveToBin = ReturnType<typeof useMoveToBin>;
