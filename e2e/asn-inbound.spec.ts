@@ -93,6 +93,30 @@ test.describe('ASN inbound list', () => {
     await expect(field).toBeFocused();
   });
 
+  test('a camera scan through the bridge posts the box like a typed one', async ({
+    page,
+    sim,
+    loginAs,
+    open,
+    prepare,
+  }) => {
+    await prepare({
+      bridge: { scans: [{ text: ` ${box('BMS-16S', 'CB-8-0201', '50')} ` }, { cancel: true }] },
+    });
+    await loginAs('receiver');
+    await open(LIST);
+    await openAsn(page, 'ASN20240008');
+    await page.getByTestId('tile-receive').click();
+    await page.getByTestId('receive-camera').click();
+    await expect(page.getByTestId('receive-row').first()).toContainText('CB-8-0201');
+    const [post] = await sim.log({ path: '/pallet/scan-customer-box/' });
+    expect(post.body).toMatchObject({ customer_qr: box('BMS-16S', 'CB-8-0201', '50') });
+    await expect(page.getByTestId('progress-chip').nth(1)).toHaveText('BMS-16S: 1/1 boxes');
+    await page.getByTestId('receive-camera').click();
+    await page.waitForTimeout(200);
+    expect(await sim.log({ path: '/pallet/scan-customer-box/' })).toHaveLength(1);
+  });
+
   test('a box received twice is refused with the server detail, which stays until closed', async ({
     page,
     sim,
@@ -116,5 +140,356 @@ test.describe('ASN inbound list', () => {
     await expect(refusal).toBeVisible();
     await refusal.getByRole('button').click();
     await expect(refusal).toBeHidden();
+  });
+  test('an expired token on the way is refreshed and the scan repeated; finish reports over and short', async ({
+    page,
+    sim,
+    loginAs,
+    open,
+  }) => {
+    await loginAs('receiver');
+    await open(LIST);
+    await openAsn(page, 'ASN20240008');
+    await page.getByTestId('tile-receive').click();
+    const field = page.getByTestId('receive-code');
+    await scanInto(field, box('BAT-48V-20AH', 'CB-8-0101', '36PCS'));
+    await expect(page.getByTestId('receive-row')).toHaveCount(1);
+
+    await sim.expireTokens({ access: true });
+    const mark = await sim.mark();
+    await scanInto(field, box('BAT-48V-20AH', 'CB-8-0102'));
+    await expect(page.getByTestId('receive-row').first()).toContainText('CB-8-0102');
+    const calls = await sim.log({ since: mark });
+    const scans = calls.filter((c) => c.path === '/pallet/scan-customer-box/');
+    expect(scans.map((c) => c.status)).toEqual([401, 201]);
+    expect(scans[1].headers.authorization).not.toBe(scans[0].headers.authorization);
+    expect(calls.filter((c) => c.path === '/login/refresh/').map((c) => c.status)).toEqual([200]);
+    await expect(page.getByTestId('progress-chip').first()).toHaveText('BAT-48V-20AH: 2/2 boxes');
+    await expect(page.getByTestId('reached-chip')).toBeHidden();
+
+    // A refused finish keeps the dialog open with the server's reason.
+    await sim.fail({
+      method: 'POST',
+      path: '/asn/list/8/finish-receiving/',
+      status: 409,
+      body: { detail: 'Dock is locked' },
+    });
+    await page.getByTestId('receive-finish').click();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(notice(page, 'Dock is locked')).toBeVisible();
+    await expect(page.getByTestId('receive-dialog')).toBeVisible();
+
+    const beforeFinish = await sim.mark();
+    await page.getByTestId('receive-finish').click();
+    await expect(page.getByText('Confirm all boxes for this ASN have been received?')).toBeVisible();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(notice(page, 'Receiving finished (1 over / 1 short)')).toBeVisible();
+    await expect(page.getByTestId('receive-dialog')).toBeHidden();
+    const [finish] = await sim.log({ since: beforeFinish, path: '/asn/list/8/finish-receiving/' });
+    expect(finish).toMatchObject({ method: 'POST', body: {}, status: 200 });
+    expect(await vibrations(page)).toContainEqual([80, 40, 80]);
+    await expect(page.locator('[data-code="ASN20240008"] [data-test="asn-status"]')).toHaveText(
+      'Pending putaway',
+    );
+    const lists = await sim.log({ since: beforeFinish, path: '/asn/list/' });
+    expect(lists.map((c) => c.query.asn_status).sort()).toEqual(['1', '2', '3']);
+  });
+
+  test('putaway by scan and by tap, a wrong-zone bin and a pallet not in the inbound list', async ({
+    page,
+    sim,
+    loginAs,
+    open,
+  }) => {
+    await loginAs('receiver');
+    await open(LIST);
+    await openAsn(page, 'ASN20240003');
+    await page.getByTestId('tile-putaway').click();
+    const dialog = page.getByTestId('putaway-dialog');
+    await expect(dialog.getByTestId('pending-row')).toHaveText([
+      /CB-3003-0001/,
+      /CB-3003-0002/,
+      /CB-3003-0004/,
+    ]);
+    await expect(dialog.getByTestId('done-table')).toContainText('No pending pallets in the inbound zone');
+    const bin = page.getByTestId('putaway-bin');
+    const pallet = page.getByTestId('putaway-pallet');
+
+    // A finished-goods bin exists but is not in the storage zone.
+    await scanInto(bin, 'FIN-01');
+    await expect(notice(page, 'Location not found or not in storage area')).toBeVisible();
+    await expect(pallet).toBeDisabled();
+    await expect(bin).toBeFocused();
+    await bin.fill('');
+
+    await scanInto(bin, 'A-01-02');
+    await expect(dialog.getByTestId('bin-ok')).toBeVisible();
+    await expect(pallet).toBeFocused();
+    const bins = await sim.log({ path: '/binset/' });
+    expect(bins.map((c) => c.query)).toEqual([{ bin_name: 'FIN-01' }, { bin_name: 'A-01-02' }]);
+    expect(await vibrations(page)).toContain(60);
+
+    // Already put away: not in the inbound list; the bin stays.
+    await scanInto(pallet, 'CB-3003-0003');
+    await expect(notice(page, 'Pallet not found in this ASN inbound list')).toBeVisible();
+    await expect(dialog.getByTestId('bin-ok')).toBeVisible();
+    await expect(pallet).toBeFocused();
+
+    const mark = await sim.mark();
+    await scanInto(pallet, box('BAT-48V-20AH', 'CB-3003-0001'));
+    await expect(dialog.getByTestId('done-row').first()).toHaveText(
+      /CB-3003-0001\s*BAT-48V-20AH\s*12\s*A-01-02/,
+    );
+    const [scanned] = await sim.log({ since: mark, path: '/pallet/putaway-scan/' });
+    expect(scanned.body).toEqual({
+      asn_code: 'ASN20240003',
+      raw_qr: box('BAT-48V-20AH', 'CB-3003-0001'),
+      bin_name: 'A-01-02',
+    });
+    await expect(notice(page, 'Put away OK: CB-3003-0001 → A-01-02')).toBeVisible();
+    await expect(dialog.getByTestId('pending-caption')).toContainText('(2)');
+    await expect(bin).toHaveValue('');
+    await expect(bin).toBeFocused();
+    await expect(pallet).toBeDisabled();
+
+    // A bin named before needs no lookup; taps put several pallets into it.
+    await scanInto(bin, 'A-01-02');
+    await expect(pallet).toBeFocused();
+    await dialog.getByTestId('pending-row').filter({ hasText: 'CB-3003-0002' }).click();
+    await expect(dialog.getByTestId('done-row').first()).toContainText('CB-3003-0002');
+    await dialog.getByTestId('pending-row').filter({ hasText: 'CB-3003-0004' }).click();
+    await expect(dialog.getByTestId('done-row')).toHaveCount(3);
+    await expect(dialog.getByTestId('pending-table')).toContainText('No pending pallets in the inbound zone');
+    const after = await sim.log({ since: mark });
+    expect(after.filter((c) => c.path === '/binset/')).toHaveLength(0);
+    expect(after.filter((c) => c.path.endsWith('/putaway/')).map((c) => [c.path, c.body])).toEqual([
+      ['/pallet/list/3/putaway/', { bin_name: 'A-01-02' }],
+      ['/pallet/list/5/putaway/', { bin_name: 'A-01-02' }],
+    ]);
+    await expect(dialog.getByTestId('bin-ok')).toBeVisible();
+    await expect(pallet).toBeFocused();
+
+    await page.getByTestId('putaway-back').click();
+    await expect(dialog).toBeHidden();
+    await expect(page.locator('[data-code="ASN20240003"]')).toHaveCount(0);
+  });
+
+  test('arrival with a cleared date and edited box counts; a refusal keeps the dialog', async ({
+    page,
+    sim,
+    loginAs,
+    open,
+  }) => {
+    await loginAs('receiver');
+    await open(LIST);
+    await openAsn(page, 'ASN20240007');
+    await page.getByTestId('tile-arrival').click();
+    const dialog = page.getByTestId('arrival-dialog');
+    await expect(dialog).toBeVisible();
+    await expect(page.getByTestId('action-sheet')).toBeVisible();
+    await expect(page.getByTestId('arrival-date')).toHaveValue('2024-05-06');
+    await page.getByTestId('arrival-date').fill('');
+    await page.getByTestId('arrival-boxes').fill('3');
+
+    await sim.fail({
+      method: 'POST',
+      path: '/asn/list/7/confirm-arrival/',
+      status: 400,
+      body: { detail: 'Gate closed' },
+    });
+    await page.getByTestId('arrival-submit').click();
+    await expect(notice(page, 'Gate closed')).toBeVisible();
+    await expect(dialog).toBeVisible();
+    await expect(page.getByTestId('arrival-boxes')).toHaveValue('3');
+
+    await page.getByTestId('arrival-submit').click();
+    await expect(notice(page, 'Arrival confirmed, ready to scan')).toBeVisible();
+    await expect(dialog).toBeHidden();
+    await expect(page.getByTestId('action-sheet')).toBeHidden();
+    const posts = await sim.log({ path: '/asn/list/7/confirm-arrival/' });
+    expect(posts.map((c) => c.body)).toEqual([
+      { arrival_date: null, details: [{ id: 12, expected_pallet_qty: 3 }] },
+      { arrival_date: null, details: [{ id: 12, expected_pallet_qty: 3 }] },
+    ]);
+    expect(posts[1].status).toBe(200);
+    await expect(page.locator('[data-code="ASN20240007"] [data-test="asn-status"]')).toHaveText('Arrived');
+  });
+
+  test('a new ASN: code reserved on open, missing supplier refused without a request, empty lines dropped', async ({
+    page,
+    sim,
+    loginAs,
+    open,
+  }) => {
+    await loginAs('receiver');
+    await open(LIST);
+    await expect(page.getByTestId('asn-row').first()).toBeVisible();
+    const mark = await sim.mark();
+    await page.getByTestId('asn-add').click();
+    const form = page.getByTestId('new-asn');
+    await expect(form).toBeVisible();
+    const [reserve] = await sim.log({ since: mark, method: 'POST', path: '/asn/list/' });
+    expect(reserve.body).toEqual({ creater: 'receiver' });
+    const code = (await form.getByTestId('new-asn-title').textContent())!.split(' - ')[1].trim();
+    expect(code).toMatch(/^ASN2024\d{4}$/);
+
+    await page.getByTestId('new-asn-submit').click();
+    await expect(notice(page, 'Please select a supplier')).toBeVisible();
+    expect(await sim.log({ since: mark, path: '/asn/detail/', method: 'POST' })).toHaveLength(0);
+
+    await page.getByTestId('new-asn-supplier').click();
+    await page.getByTestId('new-asn-supplier').pressSequentially('north');
+    await page.getByRole('option', { name: 'Northwind Power' }).click();
+    const goods = page.getByTestId('new-asn-goods').first();
+    await goods.click();
+    await goods.pressSequentially('48v');
+    await page.getByRole('option', { name: 'BAT-48V-20AH' }).click();
+    await page.getByTestId('new-asn-qty').first().fill('24');
+    // The second line keeps its goods code but no quantity: dropped without a notice.
+    const second = page.getByTestId('new-asn-goods').nth(1);
+    await second.click();
+    await second.pressSequentially('BMS');
+    await page.getByRole('option', { name: 'BMS-16S' }).click();
+
+    await page.getByTestId('new-asn-submit').click();
+    await expect(notice(page, 'ASN created')).toBeVisible();
+    await expect(form).toBeHidden();
+    const [created] = await sim.log({ since: mark, path: '/asn/detail/', method: 'POST' });
+    expect(created.body).toEqual({
+      asn_code: code,
+      supplier: 'Northwind Power',
+      arrival_date: '',
+      remark: '',
+      goods_code: ['BAT-48V-20AH'],
+      goods_qty: [24],
+      goods_batch_number: [''],
+      goods_remark: [''],
+      creater: 'receiver',
+    });
+    const searches = await sim.log({ since: mark, path: '/goods/' });
+    expect(searches.map((c) => c.query.goods_code__icontains)).toContain('48v');
+    await expect(page.locator(`[data-code="${code}"] [data-test="asn-status"]`)).toHaveText(
+      'Pending arrival',
+    );
+
+    // The server refusing a code: its reason, and no form.
+    await sim.fail({
+      method: 'POST',
+      path: '/asn/list/',
+      status: 403,
+      body: { detail: 'Code pool exhausted' },
+    });
+    await page.getByTestId('asn-add').click();
+    await expect(notice(page, 'Code pool exhausted')).toBeVisible();
+    await expect(form).toBeHidden();
+  });
+
+  test('attachments in the ASN view: list, upload through the signed address, delete, a cancelled capture stays silent', async ({
+    page,
+    sim,
+    loginAs,
+    open,
+    prepare,
+  }) => {
+    await prepare({
+      bridge: {
+        photos: [{ error: 'Camera cancelled.' }, { base64: '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAP//' }],
+      },
+    });
+    await loginAs('receiver');
+    await open(LIST);
+    await openAsn(page, 'ASN20240003');
+    await page.getByTestId('tile-view').click();
+    const view = page.getByTestId('view-dialog');
+    await expect(view).toBeVisible();
+    await expect(view.getByTestId('view-warehouse')).toHaveText('Central DC');
+    await expect(view.getByTestId('view-pallet')).toHaveCount(4);
+    await expect(view.getByTestId('view-pallet').filter({ hasText: 'CB-3003-0003' })).toContainText(
+      'Storage',
+    );
+    const asnImages = view.getByTestId('attachments').first();
+    await expect(asnImages.getByTestId('attachment')).toHaveCount(1);
+    const listed = await sim.log({ path: '/asn/inbound-image/' });
+    expect(listed.map((c) => c.query)).toContainEqual({
+      asn_code: 'ASN20240003',
+      goods_code: '',
+      pallet_code: '',
+    });
+
+    const mark = await sim.mark();
+    await asnImages.getByTestId('attachment-add').click();
+    await page.waitForTimeout(300);
+    await expect(page.locator('.q-notification')).toHaveCount(0);
+    expect(await sim.log({ since: mark, path: '/asn/inbound-image/upload-url/' })).toHaveLength(0);
+
+    await asnImages.getByTestId('attachment-add').click();
+    await expect(notice(page, 'Image uploaded')).toBeVisible();
+    await expect(asnImages.getByTestId('attachment')).toHaveCount(2);
+    const calls = await sim.log({ since: mark });
+    const signed = calls.find((c) => c.path === '/asn/inbound-image/upload-url/')!;
+    expect(signed.body).toEqual({
+      asn_code: 'ASN20240003',
+      goods_code: '',
+      pallet_code: '',
+      image_type: 'inbound',
+      ext: 'jpg',
+    });
+    const put = calls.find((c) => c.method === 'PUT')!;
+    expect(put.path).toMatch(/^\/storage\//);
+    expect(put.headers['content-type']).toBe('image/jpeg');
+    expect(put.headers.authorization).toBeUndefined();
+    expect(put.headers.openid).toBeUndefined();
+    const register = calls.find((c) => c.method === 'POST' && c.path === '/asn/inbound-image/')!;
+    expect(register.body).toMatchObject({
+      asn_code: 'ASN20240003',
+      goods_code: '',
+      pallet_code: '',
+      file_size: 27,
+    });
+    expect(register.status).toBe(201);
+    expect(await vibrations(page)).toContain(80);
+
+    const removeMark = await sim.mark();
+    await asnImages.getByTestId('attachment-remove').first().click();
+    await expect(asnImages.getByTestId('attachment')).toHaveCount(1);
+    const [removed] = await sim.log({ since: removeMark, method: 'DELETE' });
+    expect(removed.path).toBe('/asn/inbound-image/1/');
+  });
+
+  test('a load failure shows one notice and keeps the rows shown before', async ({
+    page,
+    sim,
+    loginAs,
+    open,
+  }) => {
+    await loginAs('receiver');
+    await open(LIST);
+    const rows = page.getByTestId('asn-row');
+    await expect(rows).toHaveCount(6);
+    await expect(rows.first()).toHaveAttribute('data-code', 'ASN20240006');
+    await expect(rows.last()).toHaveAttribute('data-code', 'ASN20240001');
+
+    await openAsn(page, 'ASN20240003');
+    await page.getByTestId('tile-putaway').click();
+    // The browser retries a GET whose connection drops, so every try is refused.
+    await sim.abort({ path: '/asn/list/', times: 30 });
+    await page.getByTestId('putaway-close').click();
+    await expect(notice(page, 'Load failed')).toHaveCount(1);
+    await expect(rows).toHaveCount(6);
+    expect((await sim.log({ path: '/asn/list/' })).some((c) => c.status === 'aborted')).toBe(true);
+    await notice(page, 'Load failed').getByRole('button').click();
+    await sim.clearFaults();
+
+    // One refused list of the three: its reason once, and still the old rows.
+    await sim.fail({
+      path: '/asn/list/?asn_status=2&ordering=-id',
+      status: 500,
+      body: { detail: 'Index rebuilding' },
+    });
+    await openAsn(page, 'ASN20240003');
+    await page.getByTestId('tile-putaway').click();
+    await page.getByTestId('putaway-back').click();
+    await expect(notice(page, 'Index rebuilding')).toHaveCount(1);
+    await expect(rows).toHaveCount(6);
   });
 });
