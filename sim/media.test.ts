@@ -115,13 +115,13 @@ describe('pallet photos and app packages', () => {
         expect(res.headers.get('content-type')).toBe('application/vnd.android.package-archive');
         break;
       }
-      path = location.startsWith('/') ? location : `/appversion/${location}`;
+      path = location.startsWith('/') ? location : `${path.slice(0, path.lastIndexOf('/') + 1)}${location}`;
     }
     expect(chain).toEqual([
       ['/appversion/hops/1/app.apk', 301, '/appversion/hops/0/app.apk'],
       ['/appversion/hops/0/app.apk', 302, '/appversion/mirror/app.apk'],
-      ['/appversion/mirror/app.apk', 302, 'files/app.apk'],
-      ['/appversion/files/app.apk', 200, null],
+      ['/appversion/mirror/app.apk', 302, 'pkg/app.apk'],
+      ['/appversion/mirror/pkg/app.apk', 200, null],
     ]);
     const insecure = await get('/appversion/insecure/app.apk');
     expect(insecure.status).toBe(302);

@@ -8,7 +8,7 @@
 //
 // App package: /appversion/files/<name> serves the bytes; the other paths
 // answer 301/302 so downloads with redirects can be exercised:
-//   /appversion/mirror/<name>      302 to the relative "files/<name>"
+//   /appversion/mirror/<name>      302 to the relative "pkg/<name>" (its own folder), which serves the bytes
 //   /appversion/hops/<n>/<name>    301 to hops/<n-1> (origin-relative), hops/0 302 to mirror
 //   /appversion/insecure/<name>    302 to the absolute http address of files/<name>
 // Packages are public: the shell's native download sends no app headers.
@@ -102,15 +102,17 @@ export function register(router: Router, state: SimState): void {
     return ok(state.world.palletImages.filter((i) => i.pallet_id === pallet.id));
   });
 
-  router.get('/appversion/files/:name', (ctx) => ({
+  const servePackage = (ctx: RequestContext) => ({
     status: 200,
     bytes: packageBytes(packageName(ctx)),
     headers: { 'Content-Type': 'application/vnd.android.package-archive' },
-  }));
+  });
+  router.get('/appversion/files/:name', servePackage);
+  router.get('/appversion/mirror/pkg/:name', servePackage);
 
   router.get('/appversion/mirror/:name', (ctx) => ({
     status: 302,
-    headers: { Location: `files/${packageName(ctx)}` },
+    headers: { Location: `pkg/${packageName(ctx)}` },
   }));
 
   router.get('/appversion/hops/:n/:name', (ctx) => {
