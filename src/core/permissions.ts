@@ -29,6 +29,12 @@ export const userPermissions = readonly(permissionState);
 
 /** The fetch in flight, so guards can wait for it instead of deciding on an empty list. */
 let inFlight: Promise<PermissionCode[]> | null = null;
+let lastFetchOk = false;
+
+/** Whether the last fetch that ended got a valid list from the server (not the cache). */
+export function lastPermissionFetchOk(): boolean {
+  return lastFetchOk;
+}
 
 function setPermissions(list: unknown): void {
   const next = Array.isArray(list) ? list.filter((c): c is string => typeof c === 'string') : [];
@@ -81,6 +87,7 @@ function cachedList(): PermissionCode[] | null | 'unreadable' {
 }
 
 async function doFetch(store: AppStore): Promise<PermissionCode[]> {
+  lastFetchOk = false;
   const id = identity(store);
   const openid = store.state.settings.openid;
   const server = store.state.settings.server;
@@ -105,6 +112,7 @@ async function doFetch(store: AppStore): Promise<PermissionCode[]> {
       return [...permissionState.permissions];
     }
     setPermissions(list);
+    lastFetchOk = true;
     logger.permissions('权限', list);
     local.set(CACHE_KEY, JSON.stringify(list));
     local.set(STAMP_KEY, String(Date.now()));

@@ -1,4 +1,4 @@
-import { Dialog, Loading, Notify, Quasar } from 'quasar';
+import { Loading, Notify, Quasar } from 'quasar';
 import { createApp } from 'vue';
 import { createAppStore, type AppStore } from 'src/core/store';
 import { defaultClient } from 'src/core/http/clientSetup';
@@ -63,7 +63,7 @@ function shell(hops: Record<string, Hop>, opts: { cache?: boolean; openerError?:
 describe('app updater', () => {
   let store: AppStore;
   beforeAll(() => {
-    createApp({}).use(Quasar, { plugins: { Notify, Loading, Dialog } });
+    createApp({}).use(Quasar, { plugins: { Notify, Loading } });
   });
   beforeEach(async () => {
     resetCredentialsForTest();
@@ -229,9 +229,9 @@ describe('app updater', () => {
     });
 
     it('an offer without latest_version shows nothing', () => {
-      const create = vi.spyOn(Dialog, 'create');
+      const before = document.body.childElementCount;
       new AppUpdater(store).showUpdateDialog(undefined);
-      expect(create).not.toHaveBeenCalled();
+      expect(document.body.childElementCount).toBe(before);
       expect(store.state.scanchanged.updateDialogOpen).toBe(false);
     });
   });
