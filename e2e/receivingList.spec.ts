@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, type LogEntry } from './fixtures.ts';
 import { BINS, USERS } from '../sim/seed.ts';
 import { bridgeCalls, hubState, zebraScan } from './support/scanner.ts';
+import { recordVibrations, vibrations } from './support/vibration.ts';
 
 const ZEBRA = { manufacturer: 'Zebra Technologies' };
 const SCREEN = '/app/scanapp/asndetail';
@@ -20,6 +21,16 @@ async function openList(page: Page, open: (p: string) => Promise<void>) {
   await expect
     .poll(async () => (await bridgeCalls(page, 'intentShim.registerBroadcastReceiver')).length)
     .toBe(1);
+}
+
+/** Drags the list down from its header, as a finger would. */
+async function pullToRefresh(page: Page) {
+  const box = (await page.getByTestId('asndetail-header').boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 5);
+  await page.mouse.down();
+  for (let dy = 10; dy <= 160; dy += 10) await page.mouse.move(x, box.y + 5 + dy);
+  await page.mouse.up();
 }
 
 const groupTexts = (page: Page) => page.getByTestId('asn-group').allInnerTexts();
@@ -64,6 +75,49 @@ test.describe('receiving list', () => {
     await page.waitForTimeout(200);
     expect(await calls(sim, LINES)).toHaveLength(2);
     expect(await groupTexts(page)).toEqual(['ASN20240006']);
+
+    // pull to refresh: the same narrowed address again
+    await pullToRefresh(page);
+    await expect(notice(page, 'Refresh Success')).toBeVisible();
+    const lists = await calls(sim, LINES);
+    expect(lists).toHaveLength(3);
+    expect(lists[2].query).toEqual({ asn_status: '4', asn_code: 'ASN20240006' });
+  });
+
+  test('the camera button scans a bin with the rear camera; a cancelled scan keeps bin input armed', async ({
+    page,
+    sim,
+    prepare,
+    loginAs,
+    open,
+  }) => {
+    await recordVibrations(page);
+    await prepare({ bridge: { ...ZEBRA, scans: [{ cancel: true }, { text: 'A-01-03' }] } });
+    await loginAs('receiver');
+    await openList(page, open);
+    await page.getByTestId('pending-line').first().click();
+    await page.getByTestId('scan-bin').click();
+    await expect.poll(async () => (await bridgeCalls(page, 'barcodeScanner.scan')).length).toBe(1);
+    const [scan] = await bridgeCalls(page, 'barcodeScanner.scan');
+    expect(scan.args[0]).toEqual({
+      preferFrontCamera: false,
+      showFlipCameraButton: true,
+      showTorchButton: true,
+      disableSuccessBeep: false,
+      prompt: 'Scan Location QR Code',
+    });
+    await page.waitForTimeout(100);
+    await expect(page.getByTestId('move-bin')).toHaveValue('');
+    expect(await hubState(page)).toMatchObject({ binInputMode: true, dialogOpen: true });
+    // so the side key still fills the bin
+    await zebraScan(page, 'A-01-02');
+    await expect(page.getByTestId('move-bin')).toHaveValue('A-01-02');
+    await page.getByTestId('scan-bin').click();
+    await expect(page.getByTestId('move-bin')).toHaveValue('A-01-03');
+    await expect(notice(page, 'Location scanned: A-01-03')).toBeVisible();
+    expect(await vibrations(page)).toEqual([100]);
+    // a name is taken as it is: no lookup
+    expect(await calls(sim, '/binset/')).toHaveLength(0);
   });
 
   test('moves a line to a bin scanned as a label token through the hub, and the list reloads', async ({
