@@ -29,8 +29,11 @@ test.describe('login', () => {
     });
     expect(loginCall.headers.authorization).toBeUndefined();
     expect(loginCall.headers.openid).toBeUndefined();
+    // one fetch for the login, one by the home screen as it opens
+    await expect
+      .poll(async () => (await sim.log({ path: '/permission/staff-permission/staff_permissions/' })).length)
+      .toBe(2);
     const perms = await sim.log({ path: '/permission/staff-permission/staff_permissions/' });
-    expect(perms).toHaveLength(1);
     expect(perms[0].headers).toMatchObject({ openid: u.openid, operator: String(u.staff_id) });
     expect(perms[0].headers.authorization).toMatch(/^Bearer [0-9a-f]+$/);
 
@@ -131,10 +134,11 @@ test.describe('login', () => {
 test.describe('session', () => {
   test('survives a reload and restores the store from storage', async ({ page, loginAs, open, sim }) => {
     await loginAs('stocker');
-    await open('/app');
-    await expect.poll(() => hashPath(page)).toBe('/app');
+    // the server page: the home screen would refresh the permissions as it opens
+    await open('/app/server');
+    await expect.poll(() => hashPath(page)).toBe('/app/server');
     await page.reload();
-    await expect.poll(() => hashPath(page)).toBe('/app');
+    await expect.poll(() => hashPath(page)).toBe('/app/server');
     await open('/app/scanapp/goods');
     await expect(page.locator('[data-screen="GoodsQuery"]')).toBeVisible();
     // permissions came from the fresh cache: no request at all
@@ -144,7 +148,7 @@ test.describe('session', () => {
   test('a 401 is refreshed once and the call repeated', async ({ page, loginAs, open, sim }) => {
     const session = await loginAs('stocker', { permissionAgeMs: 3 * 3600_000 });
     await sim.expireTokens({ access: true });
-    await open('/app');
+    await open('/app/server');
     await expect
       .poll(async () => (await sim.log({ path: '/permission/staff-permission/staff_permissions/' })).length)
       .toBe(2);
@@ -157,7 +161,7 @@ test.describe('session', () => {
     ]);
     expect(log[1].body).toEqual({ refresh_token: session.refresh_token });
     expect(log[2].headers.authorization).not.toBe(`Bearer ${session.access_token}`);
-    await expect.poll(() => hashPath(page)).toBe('/app');
+    await expect.poll(() => hashPath(page)).toBe('/app/server');
   });
 
   test('a failed refresh lands on the login screen', async ({ page, loginAs, open, sim }) => {
