@@ -1,11 +1,11 @@
 import { createApp } from 'vue';
-import { Quasar, Notify, Loading, type QuasarPluginOptions } from 'quasar';
+import { Quasar, Notify, Loading, Dialog, type QuasarPluginOptions } from 'quasar';
 import App from 'src/App.vue';
 import { createAppStore } from './store';
 import { createAppRouter } from './router';
 
 export const quasarOptions: Partial<QuasarPluginOptions> = {
-  plugins: { Notify, Loading },
+  plugins: { Notify, Loading, Dialog },
   config: { notify: {} },
 };
 
