@@ -102,6 +102,8 @@ export function useMoveToBin({ store, onMoved, focusQty: focusQtyField }: MoveTo
   }
 
   async function processBinCode(text: string): Promise<void> {
+    // a scan in the moment between closing and the hub's release belongs to no line
+    if (!dialogForm.value) return;
     if (processingBin) {
       logger.debug('Page', 'Already processing bin code, skipping...');
       return;

@@ -251,9 +251,14 @@ describe('move to bin dialog', () => {
   it('cancels the pending release when the dialog is opened again', async () => {
     const { move } = setup(() => ({ status: 200, data: {} }));
     move.dataSubmit(line(6, 'ASN-1', 10, 4));
+    const callback = store.state.scanchanged.binInputCallback!;
     move.cancelDataSubmit();
     await nextTick();
     vi.advanceTimersByTime(150);
+    // the hub still hands scans to the closed dialog until the release: they change nothing
+    callback('A-01-02');
+    expect(move.submitdata.value.bin_name).toBe('');
+    expect(notices).toEqual([]);
     move.dataSubmit(line(7, 'ASN-1', 3, 0));
     vi.advanceTimersByTime(1000);
     expect(flags()).toEqual([true, true, true, true]);
