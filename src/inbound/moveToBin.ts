@@ -7,6 +7,7 @@ import { hasBarcodeScanner, scanBarcode, vibrate } from 'src/platform';
 import { defaultClient } from 'src/core/http/clientSetup';
 import { t } from 'src/core/i18n';
 import { logger } from 'src/core/logger';
+import { HUB_INPUT_ID } from 'src/core/scan/deviceScanners';
 import { failureText, notify, notifyError, notifyFailure, notifyOk } from 'src/core/notify';
 import type { AppStore } from 'src/core/store';
 import { createLatest } from 'src/core/use/latest';
@@ -20,11 +21,9 @@ import { isBinCode, type AsnDetailLine, type Bin } from './records';
 /** The line as the server sent it, plus the quantity and the bin of the move. */
 export type MoveRecord = AsnDetailLine & { qty: number | ''; bin_name: string } & Record<string, unknown>;
 
-/** The scan hub's hidden field that device scans are written into. */
-export const HUB_SCAN_FIELD_ID = 'scannedBarcodes';
-
+/** Empties the scan hub's hidden field that device scans are written into. */
 export function clearHubScanField(): void {
-  const field = typeof document === 'undefined' ? null : document.getElementById(HUB_SCAN_FIELD_ID);
+  const field = typeof document === 'undefined' ? null : document.getElementById(HUB_INPUT_ID);
   if (field && 'value' in field) (field as HTMLInputElement).value = '';
 }
 
