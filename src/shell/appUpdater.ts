@@ -3,8 +3,7 @@
 // hand it to the system installer. The texts here are built in, not taken
 // from the catalogues.
 
-import { Loading, Quasar } from 'quasar';
-import { createApp } from 'vue';
+import { Dialog, Loading } from 'quasar';
 import {
   cacheDirectoryUrl,
   downloadToFile,
@@ -156,30 +155,23 @@ export class AppUpdater {
     const forced = info.update_type === 'force';
     this.setDialogOpen(true);
     let accepted = false;
-    // The dialog lives in a small app of its own, so the kit's dialog plugin
-    // stays out of the start-up bundle; it is removed once hidden.
-    const host = document.createElement('div');
-    document.body.appendChild(host);
-    const dialog = createApp(UpdateDialog, {
-      version: text(info.version),
-      currentVersion: this.currentVersion,
-      fileSize: text(info.file_size_mb),
-      updateLog: text(info.update_log),
-      forced,
-      onOk: () => {
+    Dialog.create({
+      component: UpdateDialog,
+      componentProps: {
+        version: text(info.version),
+        currentVersion: this.currentVersion,
+        fileSize: text(info.file_size_mb),
+        updateLog: text(info.update_log),
+        forced,
+      },
+    })
+      .onOk(() => {
         accepted = true;
         void this.downloadAndInstallApk(info);
-      },
-      onHide: () => {
+      })
+      .onDismiss(() => {
         if (!accepted) this.setDialogOpen(false);
-        setTimeout(() => {
-          dialog.unmount();
-          host.remove();
-        }, 0);
-      },
-    });
-    dialog.use(Quasar, {});
-    dialog.mount(host);
+      });
   }
 
   async downloadAndInstallApk(info: AppVersionInfo): Promise<void> {

@@ -95,7 +95,7 @@ describe('pallet label', () => {
     await printPalletLabel(label);
     for (const text of present) expect(jobs[0].html).toContain(text);
     for (const text of absent) expect(jobs[0].html).not.toContain(text);
-    if (!label.pallet_code) expect(jobs[0].name).toBe('label-pallet');
+    if (!('pallet_code' in label)) expect(jobs[0].name).toBe('label-pallet');
   });
 
   it('a missing logo gives the brand text on this and every later label of the run', async () => {

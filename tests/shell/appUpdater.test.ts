@@ -1,4 +1,4 @@
-import { Loading, Notify, Quasar } from 'quasar';
+import { Dialog, Loading, Notify, Quasar } from 'quasar';
 import { createApp } from 'vue';
 import { createAppStore, type AppStore } from 'src/core/store';
 import { defaultClient } from 'src/core/http/clientSetup';
@@ -63,7 +63,7 @@ function shell(hops: Record<string, Hop>, opts: { cache?: boolean; openerError?:
 describe('app updater', () => {
   let store: AppStore;
   beforeAll(() => {
-    createApp({}).use(Quasar, { plugins: { Notify, Loading } });
+    createApp({}).use(Quasar, { plugins: { Notify, Loading, Dialog } });
   });
   beforeEach(async () => {
     resetCredentialsForTest();
@@ -229,9 +229,9 @@ describe('app updater', () => {
     });
 
     it('an offer without latest_version shows nothing', () => {
-      const before = document.body.childElementCount;
+      const create = vi.spyOn(Dialog, 'create');
       new AppUpdater(store).showUpdateDialog(undefined);
-      expect(document.body.childElementCount).toBe(before);
+      expect(create).not.toHaveBeenCalled();
       expect(store.state.scanchanged.updateDialogOpen).toBe(false);
     });
   });

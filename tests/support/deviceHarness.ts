@@ -1,9 +1,9 @@
 // Loaded into a blank dev-server page by the browser tests of e2e/ (never by the app): a
-// minimal Quasar app, as the app installs it, so notices of the modules under test render,
+// minimal Quasar app, as the app installs it, so notices and dialogs of the modules under test render,
 // and a store seeded as a logged-in session would leave it.
 
 import 'quasar/dist/quasar.css';
-import { Loading, Notify, Quasar } from 'quasar';
+import { Dialog, Loading, Notify, Quasar } from 'quasar';
 import { createApp, h } from 'vue';
 import { credentials } from 'src/platform';
 import { installNotifyDefaults } from 'src/core/notify';
@@ -16,7 +16,7 @@ export async function mountHarness(session: { server: string; openid: string; op
   store.commit('settings/Openid', session.openid);
   store.commit('loginauth/loginId', session.operator);
   const app = createApp({ render: () => h('div', { id: 'harness' }) });
-  app.use(Quasar, { plugins: { Notify, Loading } });
+  app.use(Quasar, { plugins: { Notify, Loading, Dialog } });
   installNotifyDefaults({ app });
   app.use(store);
   app.mount('#q-app');
