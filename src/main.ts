@@ -4,13 +4,15 @@ import 'src/css/app.css';
 import { credentials } from 'src/platform';
 import { createApplication } from 'src/core/app';
 import { runBoot } from 'src/core/boot';
-import { setAppLanguage, startLanguage } from 'src/core/i18n';
+import { applyUiLanguagePack, setAppLanguage, startLanguage } from 'src/core/i18n';
 
 async function start() {
   const lang = startLanguage();
   // Tokens and the start-up catalogue must be in memory before anything reads them.
   await Promise.all([credentials.load(), setAppLanguage(lang)]);
   const { app, store, router } = createApplication();
+  // Installing the UI kit puts its default pack back; the stored language's pack goes on again.
+  await applyUiLanguagePack(lang);
   if (store.state.langchange.lang !== lang || store.state.langchange.language !== lang) {
     store.commit('langchange/langChanged', lang);
   }
