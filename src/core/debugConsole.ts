@@ -46,19 +46,28 @@ export async function createDebugConsole(): Promise<DebugConsole> {
   return new VConsole(CONSOLE_OPTIONS) as unknown as DebugConsole;
 }
 
-/** The shared instance, created when there is none yet. */
-export async function openDebugConsole(): Promise<DebugConsole> {
+let creating: Promise<DebugConsole> | null = null;
+
+/** The shared instance, created when there is none yet (one creation at a time). */
+export function openDebugConsole(): Promise<DebugConsole> {
   const existing = currentConsole();
-  if (existing) return existing;
-  const created = await createDebugConsole();
-  // Another caller may have finished first while the component loaded.
-  const raced = currentConsole();
-  if (raced) {
-    created.destroy();
-    return raced;
+  if (existing) return Promise.resolve(existing);
+  if (!creating) {
+    creating = createDebugConsole()
+      .then((created) => {
+        (window as DebugWindow).debugConsoleInstance = created;
+        return created;
+      })
+      .finally(() => {
+        creating = null;
+      });
   }
-  (window as DebugWindow).debugConsoleInstance = created;
-  return created;
+  return creating;
+}
+
+/** The console being created (the start-up step's, say), or null. */
+export function pendingDebugConsole(): Promise<DebugConsole> | null {
+  return creating;
 }
 
 export function closeDebugConsole(): void {
