@@ -229,6 +229,8 @@ test.describe('guards and pages', () => {
     await expect.poll(() => hashPath(page)).toBe('/login');
     await loginAs('stocker');
     await page.reload();
+    // let the start-up navigation finish: a hash changed while it runs is not followed
+    await expect.poll(() => hashPath(page)).toBe('/app');
     await open('/nowhere');
     await page.getByRole('link', { name: 'Go Home' }).click();
     await expect.poll(() => hashPath(page)).toBe('/app');
