@@ -78,6 +78,10 @@ test.describe('ASN inbound list', () => {
     expect(await vibrations(page)).toContain(100);
     await expect(field).toBeFocused();
     await expect(field).toHaveValue('');
+    // Each received box gets its own photo row, for the ASN, goods and pallet codes.
+    await expect
+      .poll(async () => (await sim.log({ since: mark, path: '/asn/inbound-image/' })).map((c) => c.query))
+      .toContainEqual({ asn_code: 'ASN20240008', goods_code: 'BAT-48V-20AH', pallet_code: 'CB-8-0001' });
 
     // The remark belongs to the next box only; the new pallet goes on top.
     await page.getByTestId('receive-remark').fill('dented corner');
