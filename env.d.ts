@@ -10,3 +10,13 @@ interface ImportMetaEnv {
   readonly VITE_DEBUG_BUILD?: string;
   readonly VITE_DEBUG_PASSPHRASE?: string;
 }
+
+declare module 'quasar/src/plugins/dialog/Dialog.js' {
+  const Dialog: unknown;
+  export default Dialog;
+}
+
+declare module 'virtual:startup-catalogue' {
+  const messages: Record<string, unknown>;
+  export default messages;
+}

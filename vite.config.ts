@@ -3,13 +3,18 @@ import vue from '@vitejs/plugin-vue';
 import { quasar } from '@quasar/vite-plugin';
 import { fileURLToPath, URL } from 'node:url';
 import { purgeUnusedCss } from './build/purgeCss';
+import { startupCatalogue } from './build/startupCatalogue';
 
 export default defineConfig({
   base: './',
   plugins: [
     vue({ template: { transformAssetUrls: { img: [] } } }),
     quasar({ sassVariables: false }),
-    purgeUnusedCss(),
+    startupCatalogue(fileURLToPath(new URL('./src/catalogues/en-US.json', import.meta.url))),
+    purgeUnusedCss({
+      startup: ['src/shell/UserLogin.vue', 'src/shell/LoginSettingsSheet.vue', 'src/shell/ErrorNotFound.vue'],
+      layout: 'src/shell/MainLayout.vue',
+    }),
   ],
   resolve: {
     alias: { src: fileURLToPath(new URL('./src', import.meta.url)) },

@@ -8,6 +8,12 @@
 // the kit builds them from a colour prop. Rules without classes (elements,
 // fonts, keyframes, variables) are always kept.
 
+// The entry stylesheet keeps only what the start-up screens (login, not
+// found) can use. The stylesheet of the layout that frames every other screen
+// gets every used rule, in the original order, so once it has loaded the
+// cascade is exactly that of the full sheet; it loads before any of those
+// screens shows.
+
 import type { Plugin } from 'vite';
 
 interface Block {
@@ -133,22 +139,74 @@ export function purgeCss(css: string, used: (cls: string) => boolean): string {
   return out;
 }
 
-export function purgeUnusedCss(): Plugin {
+import type { Rollup } from 'vite';
+
+type Bundle = Rollup.OutputBundle;
+type Chunk = Rollup.OutputChunk;
+
+function cssOf(chunk: Chunk): string[] {
+  const meta = (chunk as unknown as { viteMetadata?: { importedCss?: Set<string> } }).viteMetadata;
+  return meta?.importedCss ? [...meta.importedCss] : [];
+}
+
+/** Chunks reachable by static imports from the given ones. */
+function withStaticImports(bundle: Bundle, start: Chunk[]): Set<Chunk> {
+  const out = new Set<Chunk>();
+  const visit = (c: Chunk) => {
+    if (out.has(c)) return;
+    out.add(c);
+    for (const name of c.imports) {
+      const next = bundle[name];
+      if (next && next.type === 'chunk') visit(next);
+    }
+  };
+  start.forEach(visit);
+  return out;
+}
+
+export interface PurgeOptions {
+  /** Modules shown before the layout: their chunks decide what the entry stylesheet keeps. */
+  startup: string[];
+  /** The module whose stylesheet takes every other used rule. */
+  layout: string;
+}
+
+export function purgeUnusedCss(opts: PurgeOptions): Plugin {
   return {
     name: 'purge-unused-css',
     apply: 'build',
     enforce: 'post',
     generateBundle(_options, bundle) {
-      let sources = '';
-      for (const item of Object.values(bundle)) {
-        if (item.type === 'chunk') sources += item.code + '\n';
-        else if (item.fileName.endsWith('.html')) sources += String(item.source) + '\n';
-      }
-      const used = classUser(sources);
-      for (const item of Object.values(bundle)) {
-        if (item.type === 'asset' && item.fileName.endsWith('.css')) {
-          item.source = purgeCss(String(item.source), used);
+      const items = Object.values(bundle);
+      const chunks = items.filter((i): i is Chunk => i.type === 'chunk');
+      const html = items
+        .filter((i) => i.type === 'asset' && i.fileName.endsWith('.html'))
+        .map((i) => String((i as { source: unknown }).source))
+        .join('\n');
+      const isModule = (c: Chunk, path: string) => !!c.facadeModuleId?.replace(/\\/g, '/').endsWith(path);
+      const startup = withStaticImports(
+        bundle,
+        chunks.filter((c) => c.isEntry || opts.startup.some((p) => isModule(c, p))),
+      );
+      const allUsed = classUser(chunks.map((c) => c.code).join('\n') + html);
+      const startupUsed = classUser([...startup].map((c) => c.code).join('\n') + html);
+      const layout = chunks.find((c) => isModule(c, opts.layout));
+      const layoutCss = layout ? cssOf(layout)[0] : undefined;
+      const entryCss = new Set(chunks.filter((c) => c.isEntry).flatMap(cssOf));
+      let deferred = '';
+      for (const item of items) {
+        if (item.type !== 'asset' || !item.fileName.endsWith('.css')) continue;
+        const css = String(item.source);
+        if (entryCss.has(item.fileName) && layoutCss) {
+          item.source = purgeCss(css, startupUsed);
+          deferred += purgeCss(css, allUsed);
+        } else {
+          item.source = purgeCss(css, allUsed);
         }
+      }
+      if (deferred && layoutCss) {
+        const target = bundle[layoutCss] as { source: unknown };
+        target.source = deferred + String(target.source);
       }
     },
   };

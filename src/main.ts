@@ -1,7 +1,7 @@
 import '@quasar/extras/material-icons/material-icons.css';
 import 'quasar/dist/quasar.css';
 import 'src/css/app.css';
-import { credentials } from 'src/platform';
+import { credentials } from 'src/platform/credentials';
 import { createApplication } from 'src/core/app';
 import { runBoot } from 'src/core/boot';
 import { applyUiLanguagePack, setAppLanguage, startLanguage } from 'src/core/i18n';

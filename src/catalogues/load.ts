@@ -1,11 +1,12 @@
-// Catalogue loading for the running app. en-US is bundled; every other catalogue is a
-// chunk of its own, fetched before mount for the stored locale and before a language switch.
-import messagesEnUS from './en-US.json';
+// Catalogue loading for the running app. Every catalogue is a chunk of its own: the
+// stored locale's before mount and before a language switch; the full English one
+// (start-up screens carry their few English texts with them) before the layout.
 import type { MessageTree } from './types';
 
 type Loader = () => Promise<{ default: MessageTree }>;
 
 const loaders: Readonly<Record<string, Loader>> = {
+  'en-US': () => import('./en-US.json'),
   'zh-hans': () => import('./zh-hans.json'),
   'zh-hant': () => import('./zh-hant.json'),
   fr: () => import('./fr.json'),
@@ -19,11 +20,10 @@ const loaders: Readonly<Record<string, Loader>> = {
 };
 
 /**
- * Resolves the catalogue of a locale code: the bundled one for "en-US", a lazily loaded
- * chunk for the ten others, and null for any code that is not one of the eleven.
+ * Resolves the catalogue of a locale code (a lazily loaded chunk), or null for any code
+ * that is not one of the eleven.
  */
 export async function loadLocaleMessages(code: string): Promise<Record<string, unknown> | null> {
-  if (code === 'en-US') return messagesEnUS;
   if (!Object.prototype.hasOwnProperty.call(loaders, code)) return null;
   const loaded = await loaders[code]();
   return loaded.default;

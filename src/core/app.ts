@@ -1,17 +1,19 @@
 import { createApp } from 'vue';
-import { Quasar, Notify, Loading, Dialog, type QuasarPluginOptions } from 'quasar';
+import { Quasar, Notify, Loading, type QuasarPluginOptions } from 'quasar';
 import App from 'src/App.vue';
 import { createAppStore } from './store';
 import { createAppRouter } from './router';
+import { provideDialogParent } from './dialog';
 
 export const quasarOptions: Partial<QuasarPluginOptions> = {
-  plugins: { Notify, Loading, Dialog },
+  plugins: { Notify, Loading },
   config: { notify: {} },
 };
 
 export function createApplication(create = createApp, options = quasarOptions) {
   const app = create(App);
   app.use(Quasar, options);
+  provideDialogParent(app);
   const store = createAppStore();
   const router = createAppRouter({ store });
   return { app, store, router };

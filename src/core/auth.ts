@@ -1,4 +1,4 @@
-import { credentials } from 'src/platform';
+import { credentials } from 'src/platform/credentials';
 import type { AppStore } from './store';
 
 export function getAccessToken(): string | null {

@@ -1,7 +1,7 @@
 // The in-app debug console of support staff. Loaded only when debug mode is
 // on; one instance per page, shared by the debug page and the start-up step.
 
-import { hasNativeShell } from 'src/platform';
+import { hasNativeShell } from 'src/platform/shell';
 import { logger } from './logger';
 import { local } from './storage';
 import { joinUrl } from './url';

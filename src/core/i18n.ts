@@ -3,7 +3,7 @@ import { fallbackWithSimple, registerLocaleFallbacker } from '@intlify/core-base
 import { Lang, type QuasarLanguage } from 'quasar';
 import enUSPack from 'quasar/lang/en-US.js';
 import type { App } from 'vue';
-import messagesEnUS from 'src/catalogues/en-US.json';
+import startupEnglish from 'virtual:startup-catalogue';
 import { loadLocaleMessages } from 'src/catalogues/load';
 import { readPersisted } from './store';
 import { compileMessage } from './messageCompiler';
@@ -26,7 +26,7 @@ export const i18n = createI18n({
   globalInjection: true,
   locale: DEFAULT_LOCALE,
   fallbackLocale: DEFAULT_LOCALE,
-  messages: { [DEFAULT_LOCALE]: messagesEnUS } as never,
+  messages: { [DEFAULT_LOCALE]: startupEnglish } as never,
   missingWarn: false,
   fallbackWarn: false,
   warnHtmlMessage: false,
@@ -45,7 +45,22 @@ export function t(key: string, values?: Record<string, unknown>): string {
   return values ? composer.t(key, values) : composer.t(key);
 }
 
-const loaded = new Set<string>([DEFAULT_LOCALE]);
+const loaded = new Set<string>();
+let fullEnglish: Promise<void> | null = null;
+
+/**
+ * The whole English catalogue, the fallback of every other one; loaded before the
+ * layout that frames every screen but the start-up ones, which need only a few texts.
+ */
+export function ensureFullEnglish(): Promise<void> {
+  if (!fullEnglish) {
+    fullEnglish = ensureMessages(DEFAULT_LOCALE);
+    fullEnglish.catch(() => {
+      fullEnglish = null;
+    });
+  }
+  return fullEnglish;
+}
 
 async function ensureMessages(code: string): Promise<void> {
   if (loaded.has(code)) return;
@@ -79,7 +94,9 @@ export async function applyUiLanguagePack(code: string): Promise<void> {
  * so every lookup after the switch stays synchronous.
  */
 export async function setAppLanguage(code: string): Promise<void> {
-  await Promise.all([ensureMessages(code), applyUiLanguagePack(code)]);
+  // English is already there: its start-up texts now, the rest with the layout
+  const messages = code === DEFAULT_LOCALE ? Promise.resolve() : ensureMessages(code);
+  await Promise.all([messages, applyUiLanguagePack(code)]);
   composer.locale.value = code;
   if (typeof document !== 'undefined') document.documentElement.lang = code;
 }

@@ -1,5 +1,5 @@
-import { reactive, readonly, type App } from 'vue';
-import type { Router, RouteLocationNormalized } from 'vue-router';
+import { reactive, readonly } from 'vue';
+import type { RouteLocationNormalized } from 'vue-router';
 import { Notify } from 'quasar';
 import { defaultClient } from './http/clientSetup';
 import { getAccessToken, JSON_TYPE } from './auth';
@@ -7,6 +7,7 @@ import { t } from './i18n';
 import { describeFailure, logger } from './logger';
 import { local } from './storage';
 import type { AppStore } from './store';
+import type { BootContext } from './bootContext';
 import { joinUrl } from './url';
 
 export type PermissionCode = string;
@@ -245,15 +246,7 @@ function restoreSession(store: AppStore): void {
   background();
 }
 
-export default function installPermissions({
-  app,
-  router,
-  store,
-}: {
-  app: App;
-  router: Router;
-  store: AppStore;
-}) {
+export default function installPermissions({ app, router, store }: BootContext) {
   restoreSession(store);
   const gp = app.config.globalProperties;
   gp.$hasPermission = hasPermission;

@@ -3,7 +3,8 @@
 // hand it to the system installer. The texts here are built in, not taken
 // from the catalogues.
 
-import { Dialog, Loading } from 'quasar';
+import { Loading } from 'quasar';
+import { openDialog } from 'src/core/dialog';
 import {
   cacheDirectoryUrl,
   downloadToFile,
@@ -155,7 +156,7 @@ export class AppUpdater {
     const forced = info.update_type === 'force';
     this.setDialogOpen(true);
     let accepted = false;
-    Dialog.create({
+    void openDialog({
       component: UpdateDialog,
       componentProps: {
         version: text(info.version),
@@ -164,14 +165,16 @@ export class AppUpdater {
         updateLog: text(info.update_log),
         forced,
       },
-    })
-      .onOk(() => {
-        accepted = true;
-        void this.downloadAndInstallApk(info);
-      })
-      .onDismiss(() => {
-        if (!accepted) this.setDialogOpen(false);
-      });
+    }).then((dialog) =>
+      dialog
+        .onOk(() => {
+          accepted = true;
+          void this.downloadAndInstallApk(info);
+        })
+        .onDismiss(() => {
+          if (!accepted) this.setDialogOpen(false);
+        }),
+    );
   }
 
   async downloadAndInstallApk(info: AppVersionInfo): Promise<void> {

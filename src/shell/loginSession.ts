@@ -1,4 +1,4 @@
-import { credentials } from 'src/platform';
+import { credentials } from 'src/platform/credentials';
 import { local } from 'src/core/storage';
 
 export interface LoginReplyData {

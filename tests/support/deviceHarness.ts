@@ -3,10 +3,12 @@
 // and a store seeded as a logged-in session would leave it.
 
 import 'quasar/dist/quasar.css';
-import { Dialog, Loading, Notify, Quasar } from 'quasar';
+import { Quasar } from 'quasar';
 import { createApp, h } from 'vue';
 import { credentials } from 'src/platform';
 import { installNotifyDefaults } from 'src/core/notify';
+import { quasarOptions } from 'src/core/app';
+import { provideDialogParent } from 'src/core/dialog';
 import { createAppStore } from 'src/core/store';
 
 export async function mountHarness(session: { server: string; openid: string; operator: string }) {
@@ -16,7 +18,8 @@ export async function mountHarness(session: { server: string; openid: string; op
   store.commit('settings/Openid', session.openid);
   store.commit('loginauth/loginId', session.operator);
   const app = createApp({ render: () => h('div', { id: 'harness' }) });
-  app.use(Quasar, { plugins: { Notify, Loading, Dialog } });
+  app.use(Quasar, quasarOptions);
+  provideDialogParent(app);
   installNotifyDefaults({ app });
   app.use(store);
   app.mount('#q-app');

@@ -1,7 +1,7 @@
 import axios, { type AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import { Notify } from 'quasar';
 import type { Router } from 'vue-router';
-import { credentials } from 'src/platform';
+import { credentials } from 'src/platform/credentials';
 import { getAccessToken, getRefreshToken, JSON_TYPE } from '../auth';
 import { currentLocale } from '../i18n';
 import { describeFailure, logger } from '../logger';

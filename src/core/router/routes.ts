@@ -1,4 +1,5 @@
 import type { RouteRecordRaw } from 'vue-router';
+import { ensureFullEnglish } from '../i18n';
 
 const REPACKING_ANY = ['repacking:wave', 'repacking:pick', 'repacking:inspect', 'repacking:write'];
 
@@ -12,7 +13,8 @@ export const routes: RouteRecordRaw[] = [
   },
   {
     path: '/app',
-    component: () => import('src/shell/MainLayout.vue'),
+    // every screen in the layout may look up any English text
+    component: () => Promise.all([import('src/shell/MainLayout.vue'), ensureFullEnglish()]).then(([m]) => m),
     meta: { requiresAuth: true },
     children: [
       {

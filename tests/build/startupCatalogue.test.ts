@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import fs from 'node:fs';
+import { pickKeys, STARTUP_KEYS } from '../../build/startupCatalogue';
+
+const english = JSON.parse(fs.readFileSync('src/catalogues/en-US.json', 'utf8'));
+const get = (tree: unknown, path: string) =>
+  path
+    .split('.')
+    .reduce<unknown>((node, name) => (node as Record<string, unknown> | undefined)?.[name], tree);
+
+describe('English texts of the start-up screens', () => {
+  const subset = pickKeys(english, STARTUP_KEYS);
+
+  it('hold every key the login and not-found screens look up', () => {
+    const keys = new Set<string>();
+    for (const file of [
+      'src/shell/UserLogin.vue',
+      'src/shell/LoginSettingsSheet.vue',
+      'src/shell/ErrorNotFound.vue',
+    ]) {
+      for (const m of fs.readFileSync(file, 'utf8').matchAll(/\bt\('([A-Za-z_]+(?:\.[A-Za-z0-9_]+)+)'/g))
+        keys.add(m[1]);
+    }
+    expect(keys.size).toBeGreaterThan(15);
+    for (const key of keys) expect(get(subset, key), key).toBe(get(english, key));
+  });
+
+  it('take whole sections or single texts, and nothing else', () => {
+    expect(get(subset, 'notice.mobile_userlogin.notice9')).toBe(
+      get(english, 'notice.mobile_userlogin.notice9'),
+    );
+    expect(get(subset, 'notice.mobile_asn')).toBeUndefined();
+    expect(pickKeys({ a: { b: 'x', c: 'y' }, d: 'z' }, ['a.b', 'd', 'missing.*'])).toEqual({
+      a: { b: 'x' },
+      d: 'z',
+    });
+  });
+});
