@@ -8,45 +8,16 @@
 //   npm run bench                                 called by bench/run.mjs with its browser and app
 // BENCH_SCANS, BENCH_PREFILL and BENCH_CPU_THROTTLE change the counts and the throttling (default 4x);
 // BENCH_PROFILE=file.cpuprofile writes a CPU profile of the first 100 scans.
-import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { createInterface } from 'node:readline';
-import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
-import { serveDir } from '../scripts/serve.mjs';
+import { isMain, median, serveBuiltApp, startSim } from './common.mjs';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 
-const ROOT = fileURLToPath(new URL('../', import.meta.url));
 const MEASURED = Number(process.env.BENCH_SCANS ?? 100);
 const PREFILL = Number(process.env.BENCH_PREFILL ?? 1000);
 const THROTTLE = Number(process.env.BENCH_CPU_THROTTLE ?? 4);
 const GOAL_MS = 16;
 const USER = { name: 'receiver', secret: '2001', warehouse: 1 };
-
-function median(values) {
-  const s = [...values].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-}
-
-function startSim() {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'sim/main.ts', '--port', '0', '--control-port', '0'],
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('simulator not ready')), 20_000);
-    child.once('exit', (code) => reject(new Error(`simulator exited with ${code}`)));
-    createInterface({ input: child.stdout }).on('line', (line) => {
-      if (!line.startsWith('SIM_READY ')) return;
-      clearTimeout(timer);
-      const urls = JSON.parse(line.slice('SIM_READY '.length));
-      resolve({ ...urls, stop: () => child.kill('SIGTERM') });
-    });
-  });
-}
 
 async function call(url, { method = 'GET', headers = {}, body } = {}) {
   const res = await fetch(url, {
@@ -274,19 +245,7 @@ export default async function inboundScanBench({ browser, appUrl }) {
 }
 
 async function standalone() {
-  let dist = process.env.APP_DIST;
-  if (!dist) {
-    dist = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-app-'));
-    if (process.argv.includes('--no-build')) dist = path.join(ROOT, 'dist');
-    else {
-      const build = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir'], {
-        cwd: ROOT,
-        stdio: ['ignore', 'ignore', 'inherit'],
-      });
-      if (build.status !== 0) process.exit(build.status ?? 1);
-    }
-  }
-  const app = await serveDir(dist);
+  const app = await serveBuiltApp();
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
   try {
     await inboundScanBench({ browser, appUrl: app.url });
@@ -296,7 +255,7 @@ async function standalone() {
   }
 }
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) {
+if (isMain(import.meta.url)) {
   standalone().catch((err) => {
     console.error(err);
     process.exit(1);

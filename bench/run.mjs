@@ -7,13 +7,9 @@ import zlib from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { serveDir } from '../scripts/serve.mjs';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
+import { median } from './common.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-
-function median(values) {
-  const s = [...values].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-}
 
 function gzipSize(file) {
   return zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;

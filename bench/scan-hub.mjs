@@ -8,58 +8,18 @@
 //   node bench/scan-hub.mjs [--no-build]      standalone (builds into a temp folder)
 //   npm run bench                              called by bench/run.mjs with its browser and app
 //   measureScanHub({ chromiumPath, appUrl, sim })   with a running app and simulator
-import { spawn, spawnSync } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { createInterface } from 'node:readline';
-import { fileURLToPath } from 'node:url';
 import { buildSync } from 'esbuild';
 import { chromium } from '@playwright/test';
-import { serveDir } from '../scripts/serve.mjs';
+import { isMain, median, ROOT, serveBuiltApp, staffLogin, startSim } from './common.mjs';
 import { chromiumArgs, chromiumPath as findChromium } from '../scripts/chromium.mjs';
 
-const ROOT = fileURLToPath(new URL('../', import.meta.url));
 const SCANS = Math.max(50, Number(process.env.BENCH_SCANS ?? 100));
 const THROTTLE = Number(process.env.BENCH_CPU_THROTTLE ?? 4);
 const GOAL_MS = 16;
 const USER = { name: 'stocker', secret: '4001', warehouse: 1 };
 const CODES = ['ASN20240001', 'DN20240001'];
 const SCAN_ACTION = 'org.halvermark.scanner.app.SCAN';
-
-function median(values) {
-  const s = [...values].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-}
-
-function startSim() {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'sim/main.ts', '--port', '0', '--control-port', '0'],
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('simulator not ready')), 20_000);
-    child.once('exit', (code) => reject(new Error(`simulator exited with ${code}`)));
-    createInterface({ input: child.stdout }).on('line', (line) => {
-      if (!line.startsWith('SIM_READY ')) return;
-      clearTimeout(timer);
-      const urls = JSON.parse(line.slice('SIM_READY '.length));
-      resolve({ ...urls, stop: () => child.kill('SIGTERM') });
-    });
-  });
-}
-
-async function login(api) {
-  const res = await fetch(`${api}/login/staff_login/`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ warehouse_id: USER.warehouse, staff_name: USER.name, check_code: USER.secret }),
-  });
-  const body = await res.json();
-  if (body.code !== '200') throw new Error(`bench login failed: ${JSON.stringify(body)}`);
-  return body.data;
-}
 
 const bridgeSource = () =>
   buildSync({
@@ -185,7 +145,7 @@ export async function measureScanHub({ chromiumPath, appUrl, sim, browser: given
     given ??
     (await chromium.launch({ executablePath: chromiumPath ?? findChromium(), args: chromiumArgs() }));
   try {
-    const session = await login(api);
+    const session = await staffLogin(api, USER);
     const { context, page } = await openHub(browser, appUrl, api, session);
     try {
       const { out, back, sent } = await scanAll(page);
@@ -226,19 +186,7 @@ export default async function scanHubBench({ browser, appUrl }) {
 }
 
 async function standalone() {
-  let dist = process.env.APP_DIST;
-  if (!dist) {
-    if (process.argv.includes('--no-build')) dist = path.join(ROOT, 'dist');
-    else {
-      dist = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-app-'));
-      const build = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir'], {
-        cwd: ROOT,
-        stdio: ['ignore', 'ignore', 'inherit'],
-      });
-      if (build.status !== 0) process.exit(build.status ?? 1);
-    }
-  }
-  const app = await serveDir(dist);
+  const app = await serveBuiltApp();
   try {
     const sim = await startSim();
     try {
@@ -251,7 +199,7 @@ async function standalone() {
   }
 }
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) {
+if (isMain(import.meta.url)) {
   standalone().catch((err) => {
     console.error(err);
     process.exit(1);

@@ -1,0 +1,71 @@
+// Pieces every benchmark script shares.
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
+import { serveDir } from '../scripts/serve.mjs';
+
+export const ROOT = fileURLToPath(new URL('../', import.meta.url));
+
+export function median(values) {
+  const s = [...values].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+}
+
+/** A simulator of its own on free loopback ports. */
+export function startSim() {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'sim/main.ts', '--port', '0', '--control-port', '0'],
+    { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('simulator not ready')), 20_000);
+    child.once('exit', (code) => reject(new Error(`simulator exited with ${code}`)));
+    createInterface({ input: child.stdout }).on('line', (line) => {
+      if (!line.startsWith('SIM_READY ')) return;
+      clearTimeout(timer);
+      const urls = JSON.parse(line.slice('SIM_READY '.length));
+      resolve({ ...urls, stop: () => child.kill('SIGTERM') });
+    });
+  });
+}
+
+/** A staff login on the simulator; resolves with the reply's data. */
+export async function staffLogin(api, user) {
+  const res = await fetch(`${api}/login/staff_login/`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ warehouse_id: user.warehouse, staff_name: user.name, check_code: user.secret }),
+  });
+  const body = await res.json();
+  if (body.code !== '200') throw new Error(`bench login failed: ${JSON.stringify(body)}`);
+  return body.data;
+}
+
+/**
+ * The app for a script run on its own: APP_DIST, or dist/ with --no-build, or a
+ * fresh build in a temporary folder; served on loopback.
+ */
+export async function serveBuiltApp() {
+  let dist = process.env.APP_DIST;
+  if (!dist) {
+    if (process.argv.includes('--no-build')) dist = path.join(ROOT, 'dist');
+    else {
+      dist = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-app-'));
+      const build = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir'], {
+        cwd: ROOT,
+        stdio: ['ignore', 'ignore', 'inherit'],
+      });
+      if (build.status !== 0) process.exit(build.status ?? 1);
+    }
+  }
+  return serveDir(dist);
+}
+
+/** True when the module at `url` is the script node was started with. */
+export function isMain(url) {
+  return !!process.argv[1] && fileURLToPath(url) === path.resolve(process.argv[1]);
+}
