@@ -31,6 +31,17 @@ export default defineConfig({
     target: 'es2019',
     sourcemap: false,
     chunkSizeWarningLimit: 800,
+    rollupOptions: {
+      output: {
+        // libraries that load only when needed keep their names, so a glance at
+        // what a screen loads shows them
+        chunkFileNames(chunk) {
+          const id = chunk.facadeModuleId ?? '';
+          const lib = /node_modules\/(node-forge|qrcode|vconsole|signature_pad)\//.exec(id);
+          return `assets/${lib ? lib[1] : '[name]'}-[hash].js`;
+        },
+      },
+    },
   },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },

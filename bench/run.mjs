@@ -51,7 +51,7 @@ async function loginRoute(browser, appUrl) {
   }
   const { total, files } = sizes[0];
   const js = files.filter((f) => f.endsWith('.js')).reduce((s, f) => s + gzipSize(path.join('dist', f)), 0);
-  const forbidden = files.filter((f) => /forge|vconsole|qrcode|browser-|SignatureCanvas|signature/i.test(f));
+  const forbidden = files.filter((f) => /node-forge|vconsole|qrcode|signature_pad|SignatureCanvas/i.test(f));
   return { total, js, css: total - js, files, time: median(times), times, forbidden };
 }
 

@@ -95,7 +95,7 @@ test.describe('login', () => {
     }) => {
       const forgeLoads: string[] = [];
       page.on('request', (r) => {
-        if (/\/assets\/.*forge|\/assets\/lib-/.test(r.url())) forgeLoads.push(r.url());
+        if (/\/assets\/node-forge-/.test(r.url())) forgeLoads.push(r.url());
       });
       await page.addInitScript(
         ({ api, strip }) => {
