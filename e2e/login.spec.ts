@@ -139,6 +139,8 @@ test.describe('session', () => {
     await expect.poll(() => hashPath(page)).toBe('/app/server');
     await page.reload();
     await expect.poll(() => hashPath(page)).toBe('/app/server');
+    // the restored session shows the page again (and the router has finished starting)
+    await expect(page.getByLabel('APP Title')).toHaveValue('Corvane WMS');
     await open('/app/scanapp/goods');
     await expect(page.locator('[data-screen="GoodsQuery"]')).toBeVisible();
     // permissions came from the fresh cache: no request at all
