@@ -13,6 +13,7 @@ import type { AppStore } from 'src/core/store';
 import { createLatest } from 'src/core/use/latest';
 import { useBusy } from 'src/core/use/busy';
 import { useServerCall } from 'src/core/use/serverCall';
+import { HUB_RELEASE_DELAY_MS, useHubScans } from 'src/core/use/hubScans';
 import { useTimers } from 'src/core/use/timers';
 import { joinUrl, positiveId } from 'src/core/url';
 import { pendingQty } from './pendingLines';
@@ -73,18 +74,15 @@ export function useMoveToBin({ store, onMoved, focusQty: focusQtyField }: MoveTo
   const binSearch = createLatest();
 
   const commit = (mutation: string, value: unknown) => store.commit(`scanchanged/${mutation}`, value);
+  const hub = useHubScans({ store });
 
   function armBinInput() {
-    commit('SetDialogOpen', true);
-    commit('SetBlockScanNavigation', true);
-    commit('SetBinInputMode', true);
-    commit('SetBinInputCallback', processBinCode);
+    hub.take(processBinCode);
   }
 
   function endBinInput() {
     isScanningBin.value = false;
-    commit('SetBinInputMode', false);
-    commit('SetBinInputCallback', null);
+    hub.withdraw();
   }
 
   function focusQty() {
@@ -158,10 +156,7 @@ export function useMoveToBin({ store, onMoved, focusQty: focusQtyField }: MoveTo
   }
 
   function release() {
-    commit('SetDialogOpen', false);
-    commit('SetBlockScanNavigation', false);
-    commit('SetBinInputMode', false);
-    commit('SetBinInputCallback', null);
+    hub.release();
     isScanningBin.value = false;
     processingBin = false;
     commit('ScanModeChanged', 'GOODS');
@@ -173,7 +168,7 @@ export function useMoveToBin({ store, onMoved, focusQty: focusQtyField }: MoveTo
   watch(dialogForm, (open) => {
     if (!open) {
       generation++;
-      timers.later(release, 200);
+      timers.later(release, HUB_RELEASE_DELAY_MS);
     }
   });
 
@@ -228,8 +223,7 @@ export function useMoveToBin({ store, onMoved, focusQty: focusQtyField }: MoveTo
         if (isScanningBin.value && !submitdata.value.bin_name) {
           isScanningBin.value = false;
           commit('ScanModeChanged', 'GOODS');
-          commit('SetBinInputMode', false);
-          commit('SetBinInputCallback', null);
+          hub.withdraw();
         }
       }, 10000);
       return;
@@ -245,15 +239,13 @@ export function useMoveToBin({ store, onMoved, focusQty: focusQtyField }: MoveTo
       if (cancelled || typeof result.text !== 'string' || result.text === '') return;
       vibrate(100);
       void processBinCode(result.text);
-      commit('SetBinInputMode', false);
-      commit('SetBinInputCallback', null);
+      hub.withdraw();
     } catch (err) {
       if (gen !== generation) return;
       notifyError(`${t('pda_asndetail.scan_failed')}: ${errorText(err)}`);
       isScanningBin.value = false;
       commit('ScanModeChanged', 'GOODS');
-      commit('SetBinInputMode', false);
-      commit('SetBinInputCallback', null);
+      hub.withdraw();
     }
   }
 
