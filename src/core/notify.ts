@@ -59,12 +59,34 @@ export function notifyError(message: string, extra: QNotifyCreateOptions = {}): 
   notify({ type: 'negative', message, ...extra });
 }
 
-/** The server's `detail` when the failure carries one, else the screen's own text. */
-export function failureText(err: unknown, fallbackKey: string): string {
+/** The server's `detail` of a failure, or null when it carries none. */
+export function failureDetail(err: unknown): string | null {
   const e = err as { detail?: unknown; response?: { data?: { detail?: unknown } } } | null;
   const detail = e?.detail ?? e?.response?.data?.detail;
-  if (typeof detail === 'string' && detail.trim()) return detail;
-  return t(fallbackKey);
+  return typeof detail === 'string' && detail.trim() ? detail : null;
+}
+
+/** The text of any thrown value: an error's message, a thrown text, or the value as text. */
+export function errorMessage(err: unknown): string {
+  if (err instanceof Error) return err.message;
+  if (typeof err === 'string') return err;
+  const message = (err as { message?: unknown } | null)?.message;
+  return typeof message === 'string' ? message : String(err);
+}
+
+/** The server's `detail` when the failure carries one, else the screen's own text. */
+export function failureText(err: unknown, fallbackKey: string): string {
+  return failureDetail(err) ?? t(fallbackKey);
+}
+
+/**
+ * For failures that may come from the device rather than the server (camera,
+ * file picker): the server's `detail`, else the error's own message, else the
+ * screen's own text.
+ */
+export function failureOrMessage(err: unknown, fallbackKey: string): string {
+  const message = (err as { message?: unknown } | null)?.message;
+  return failureDetail(err) ?? (typeof message === 'string' && message ? message : t(fallbackKey));
 }
 
 /** A failure notice that prefers the server's `detail`, logged in the one safe shape. */

@@ -2,7 +2,7 @@ import { reactive, readonly } from 'vue';
 import type { RouteLocationNormalized } from 'vue-router';
 import { Notify } from 'quasar';
 import { defaultClient } from './http/clientSetup';
-import { getAccessToken, JSON_TYPE } from './auth';
+import { authorization, JSON_TYPE } from './auth';
 import { t } from './i18n';
 import { describeFailure, logger } from './logger';
 import { local } from './storage';
@@ -102,7 +102,7 @@ async function doFetch(store: AppStore): Promise<PermissionCode[]> {
     const res = await defaultClient.get(joinUrl(server, PERMISSION_PATH), {
       headers: {
         'Content-Type': JSON_TYPE,
-        ...(getAccessToken() ? { Authorization: `Bearer ${getAccessToken()}` } : {}),
+        ...authorization(),
         openid,
         operator: id,
       },

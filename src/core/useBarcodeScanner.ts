@@ -4,7 +4,7 @@
 
 import { hasBarcodeScanner, scanBarcode, vibrate } from 'src/platform';
 import { logger } from './logger';
-import { notify } from './notify';
+import { errorMessage, notify } from './notify';
 
 export interface ScanOptions {
   /** Receives the scanned text, trimmed. */
@@ -18,15 +18,6 @@ export interface ScanOptions {
 export interface BarcodeScanner {
   /** Starts one camera scan; the promise settles when the scan is over and never rejects. */
   scan(opts?: ScanOptions): Promise<void>;
-}
-
-function errorText(err: unknown): string {
-  if (err instanceof Error) return err.message;
-  if (typeof err === 'string') return err;
-  if (err && typeof err === 'object' && typeof (err as { message?: unknown }).message === 'string') {
-    return (err as { message: string }).message;
-  }
-  return String(err);
 }
 
 function isCancelled(flag: unknown): boolean {
@@ -46,7 +37,7 @@ export function useBarcodeScanner(): BarcodeScanner {
       text = result.text;
     } catch (err) {
       logger.warn('Camera', 'camera scan failed');
-      notify({ type: 'negative', message: `Scan failed: ${errorText(err)}` });
+      notify({ type: 'negative', message: `Scan failed: ${errorMessage(err)}` });
       return;
     }
     if (text === '') return;

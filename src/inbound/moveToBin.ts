@@ -8,7 +8,7 @@ import { defaultClient } from 'src/core/http/clientSetup';
 import { t } from 'src/core/i18n';
 import { logger } from 'src/core/logger';
 import { HUB_INPUT_ID } from 'src/core/scan/deviceScanners';
-import { failureText, notify, notifyError, notifyFailure, notifyOk } from 'src/core/notify';
+import { errorMessage, failureText, notify, notifyError, notifyFailure, notifyOk } from 'src/core/notify';
 import type { AppStore } from 'src/core/store';
 import { createLatest } from 'src/core/use/latest';
 import { useBusy } from 'src/core/use/busy';
@@ -46,9 +46,6 @@ const detailOf = (data: unknown): string | null => {
 };
 
 const emptyRecord = (): MoveRecord => ({ id: 0, asn_code: '', goods_code: '', qty: 0, bin_name: '' });
-
-const errorText = (err: unknown): string =>
-  err instanceof Error ? err.message : typeof err === 'string' ? err : String(err);
 
 export interface MoveToBinOptions {
   store: AppStore;
@@ -242,7 +239,7 @@ export function useMoveToBin({ store, onMoved, focusQty: focusQtyField }: MoveTo
       hub.withdraw();
     } catch (err) {
       if (gen !== generation) return;
-      notifyError(`${t('pda_asndetail.scan_failed')}: ${errorText(err)}`);
+      notifyError(`${t('pda_asndetail.scan_failed')}: ${errorMessage(err)}`);
       isScanningBin.value = false;
       commit('ScanModeChanged', 'GOODS');
       hub.withdraw();
