@@ -347,6 +347,46 @@ test.describe('receiving list', () => {
     await expect(page.getByTestId('stock-dist-empty')).toHaveText('No matching stock found');
   });
 
+  test('a failed further stock page keeps the rows shown and is asked again on the next scroll', async ({
+    page,
+    sim,
+    prepare,
+    loginAs,
+    open,
+  }) => {
+    await prepare({ bridge: ZEBRA });
+    await loginAs('receiver');
+    await openList(page, open);
+    await page.getByTestId('pending-line').first().click();
+    await page.getByTestId('open-stock-distribution').click();
+    await expect(page.getByTestId('stock-dist-count')).toHaveText('30 records total');
+    await sim.fail({ path: '/stock/bin/', status: 503, body: { detail: 'Stock service is restarting' } });
+    const scroller = page.getByTestId('stock-dist-scroll');
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(notice(page, 'Failed to load more: Stock service is restarting')).toBeVisible();
+    await expect(page.getByTestId('stock-dist-count')).toHaveText('30 records total');
+    // no retry loop: the failed page waits for the user
+    await page.waitForTimeout(500);
+    expect(await calls(sim, '/stock/bin/')).toHaveLength(2);
+    await expect
+      .poll(
+        async () => {
+          await scroller.evaluate((el) => el.scrollTo(0, 0));
+          await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+          return page.getByTestId('stock-dist-count').innerText();
+        },
+        { timeout: 10_000 },
+      )
+      .not.toBe('30 records total');
+    const pages = await calls(sim, '/stock/bin/');
+    expect(pages.map((p) => [p.query.page, p.status])).toEqual([
+      ['1', 200],
+      ['2', 503],
+      ['2', 200],
+      ...pages.slice(3).map((p) => [p.query.page, 200]),
+    ]);
+  });
+
   test('an expired token is refreshed and the list asked again', async ({
     page,
     sim,
