@@ -5,6 +5,23 @@ import { fileURLToPath, URL } from 'node:url';
 import { purgeUnusedCss } from './build/purgeCss';
 import { startupCatalogue } from './build/startupCatalogue';
 import { iconImports } from './build/iconImports';
+import { preloadLanguage } from './build/preloadLanguage';
+import { KIT_PACKS } from './src/core/kitPacks';
+import fs from 'node:fs';
+
+const catalogues = fs
+  .readdirSync(new URL('./src/catalogues', import.meta.url))
+  .filter((f) => f.endsWith('.json'));
+// what start-up loads for each stored language other than English: its catalogue and its kit pack
+const languageModules = Object.fromEntries(
+  catalogues
+    .map((f) => f.slice(0, -'.json'.length))
+    .filter((code) => code !== 'en-US')
+    .map((code) => [
+      code,
+      [`src/catalogues/${code}.json`, ...(KIT_PACKS[code] ? [`quasar/lang/${KIT_PACKS[code]}.js`] : [])],
+    ]),
+);
 
 export default defineConfig({
   base: './',
@@ -14,9 +31,10 @@ export default defineConfig({
     iconImports(fileURLToPath(new URL('./src', import.meta.url))),
     startupCatalogue(fileURLToPath(new URL('./src/catalogues/en-US.json', import.meta.url))),
     purgeUnusedCss({
-      startup: ['src/shell/UserLogin.vue', 'src/shell/LoginSettingsSheet.vue', 'src/shell/ErrorNotFound.vue'],
+      startup: ['src/shell/UserLogin.vue', 'src/shell/ErrorNotFound.vue'],
       layout: 'src/shell/MainLayout.vue',
     }),
+    preloadLanguage({ storageKey: 'persistedStore', modules: languageModules }),
   ],
   resolve: {
     alias: { src: fileURLToPath(new URL('./src', import.meta.url)) },

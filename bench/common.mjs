@@ -1,18 +1,11 @@
-// Pieces every benchmark script shares.
-import { spawn, spawnSync } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+// Pieces every bench module shares: a simulator of its own, a login on it and
+// a page that starts logged in.
+import { spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
-import { serveDir } from '../scripts/serve.mjs';
 
 export const ROOT = fileURLToPath(new URL('../', import.meta.url));
-
-export function median(values) {
-  const s = [...values].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-}
+export { median } from './lib/phone.mjs';
 
 /** A simulator of its own on free loopback ports. */
 export function startSim() {
@@ -45,27 +38,55 @@ export async function staffLogin(api, user) {
   return body.data;
 }
 
-/**
- * The app for a script run on its own: APP_DIST, or dist/ with --no-build, or a
- * fresh build in a temporary folder; served on loopback.
- */
-export async function serveBuiltApp() {
-  let dist = process.env.APP_DIST;
-  if (!dist) {
-    if (process.argv.includes('--no-build')) dist = path.join(ROOT, 'dist');
-    else {
-      dist = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-app-'));
-      const build = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir'], {
-        cwd: ROOT,
-        stdio: ['ignore', 'ignore', 'inherit'],
-      });
-      if (build.status !== 0) process.exit(build.status ?? 1);
-    }
-  }
-  return serveDir(dist);
+/** A server call of the bench itself (preparing data), as the logged-in user. */
+export async function call(url, { method = 'GET', headers = {}, body } = {}) {
+  const res = await fetch(url, {
+    method,
+    headers: { 'Content-Type': 'application/json', ...headers },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const data = await res.json().catch(() => null);
+  if (!res.ok) throw new Error(`${method} ${url}: ${res.status} ${JSON.stringify(data)}`);
+  return data;
 }
 
-/** True when the module at `url` is the script node was started with. */
-export function isMain(url) {
-  return !!process.argv[1] && fileURLToPath(url) === path.resolve(process.argv[1]);
+export function authHeaders(session) {
+  return {
+    Authorization: `Bearer ${session.access_token}`,
+    openid: session.openid,
+    operator: String(session.staff_id),
+    language: 'en-US',
+  };
+}
+
+/**
+ * Init script (for openPhone's `init`): the page starts logged in as `user`
+ * with `session` (a staffLogin reply) and cached `permissions`; or, without a
+ * session, logged out with only the server and the warehouse stored.
+ */
+export function seedStorage({ api, session, user, permissions = [], lang = 'en-US' }) {
+  if (sessionStorage.getItem('__seeded')) return;
+  sessionStorage.setItem('__seeded', '1');
+  const local = api ? { server: api, warehouse_id: '1' } : {};
+  const store = { settings: api ? { server: api } : {}, langchange: { lang, language: lang } };
+  if (session) {
+    const operator = String(session.staff_id);
+    Object.assign(local, {
+      authin: '1',
+      openid: session.openid,
+      operator,
+      staff_id: operator,
+      login_id: operator,
+      login_name: user,
+      login_mode: 'user',
+      cached_permissions: JSON.stringify(permissions),
+      permission_timestamp: String(Date.now()),
+    });
+    store.settings = { server: api, openid: session.openid, operator, staff_id: operator };
+    store.loginauth = { authin: '1', login_name: user, operator };
+    sessionStorage.setItem('cred.access_token', session.access_token);
+    sessionStorage.setItem('cred.refresh_token', session.refresh_token);
+  }
+  local.persistedStore = JSON.stringify(store);
+  for (const [k, v] of Object.entries(local)) localStorage.setItem(k, v);
 }

@@ -69,19 +69,26 @@ async function ensureMessages(code: string): Promise<void> {
   loaded.add(code);
 }
 
+// one loader per entry of KIT_PACKS (./kitPacks), which the build preloads for a stored language
 const packLoaders: Record<string, () => Promise<{ default: QuasarLanguage }>> = {
   'zh-hans': () => import('quasar/lang/zh-CN.js'),
   'zh-hant': () => import('quasar/lang/zh-TW.js'),
   de: () => import('quasar/lang/de.js'),
 };
 
-/** The UI kit's texts for a locale; the US English pack for locales without one. */
+const loadedPacks = new Map<string, QuasarLanguage>();
+
+/**
+ * The UI kit's texts for a locale; the US English pack for locales without one.
+ * A pack loaded once is set again at once, without waiting for another task.
+ */
 export async function applyUiLanguagePack(code: string): Promise<void> {
   const loader = packLoaders[code];
-  let pack: QuasarLanguage = enUSPack;
-  if (loader) {
+  let pack: QuasarLanguage = loadedPacks.get(code) ?? enUSPack;
+  if (loader && !loadedPacks.has(code)) {
     try {
       pack = (await loader()).default;
+      loadedPacks.set(code, pack);
     } catch {
       pack = enUSPack;
     }

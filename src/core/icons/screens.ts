@@ -1,4 +1,6 @@
-// The icons of the screens inside the layout, loaded with it. A screen that
+// Every icon but the login form's: the screens inside the layout, notices,
+// the login's settings sheet and the kit's own controls. Fetched while the
+// login form waits, and before the layout or a notice shows. A screen that
 // draws a new icon adds its name here (kept in alphabetical order), taking the
 // path from the kit's Material Icons, or from Material Symbols where the icon
 // exists only there.
@@ -14,13 +16,20 @@ import {
   matBugReport,
   matCallMerge,
   matCallSplit,
+  matCancel,
   matCheck,
+  matCheckCircle,
+  matChevronLeft,
+  matChevronRight,
+  matClose,
   matConstruction,
   matDescription,
   matDoneAll,
+  matError,
   matEvent,
   matFactCheck,
   matGridView,
+  matInfo,
   matInventory,
   matInventory2,
   matKeyboardArrowDown,
@@ -33,6 +42,7 @@ import {
   matMoving,
   matPhotoCamera,
   matPlace,
+  matPriorityHigh,
   matQrCodeScanner,
   matRadioButtonChecked,
   matRadioButtonUnchecked,
@@ -46,33 +56,45 @@ import {
   matUpdate,
   matVisibility,
   matWarehouse,
+  matWarning,
 } from '@quasar/extras/material-icons';
 import { symOutlinedForklift, symOutlinedShelves } from '@quasar/extras/material-symbols-outlined';
 import type { IconPaths } from './index';
 
+// The kit's own controls ask for: cancel and error (fields), arrow_drop_down
+// (select), chevron_left/right (tabs, date picker), keyboard_arrow_down
+// (expansion item), refresh (pull-to-refresh), check_circle, warning, info and
+// priority_high (notice types).
 export const screenIcons: IconPaths = {
   account_circle: matAccountCircle,
   add: matAdd,
   add_a_photo: matAddAPhoto,
   all_out: matAllOut,
-  arrow_drop_down: matArrowDropDown, // the kit's select
+  arrow_drop_down: matArrowDropDown,
   assignment: matAssignment,
   autorenew: matAutorenew,
   border_horizontal: matBorderHorizontal,
   bug_report: matBugReport,
   call_merge: matCallMerge,
   call_split: matCallSplit,
+  cancel: matCancel,
   check: matCheck,
+  check_circle: matCheckCircle,
+  chevron_left: matChevronLeft,
+  chevron_right: matChevronRight,
+  close: matClose,
   construction: matConstruction,
   description: matDescription,
   done_all: matDoneAll,
+  error: matError,
   event: matEvent,
   fact_check: matFactCheck,
   forklift: symOutlinedForklift,
   grid_view: matGridView,
+  info: matInfo,
   inventory: matInventory,
   inventory_2: matInventory2,
-  keyboard_arrow_down: matKeyboardArrowDown, // the kit's expansion item
+  keyboard_arrow_down: matKeyboardArrowDown,
   keyboard_return: matKeyboardReturn,
   local_shipping: matLocalShipping,
   local_taxi: matLocalTaxi,
@@ -82,10 +104,11 @@ export const screenIcons: IconPaths = {
   moving: matMoving,
   photo_camera: matPhotoCamera,
   place: matPlace,
+  priority_high: matPriorityHigh,
   qr_code_scanner: matQrCodeScanner,
   radio_button_checked: matRadioButtonChecked,
   radio_button_unchecked: matRadioButtonUnchecked,
-  refresh: matRefresh, // the kit's pull-to-refresh
+  refresh: matRefresh,
   schedule: matSchedule,
   search: matSearch,
   shelves: symOutlinedShelves,
@@ -96,4 +119,5 @@ export const screenIcons: IconPaths = {
   update: matUpdate,
   visibility: matVisibility,
   warehouse: matWarehouse,
+  warning: matWarning,
 };
