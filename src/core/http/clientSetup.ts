@@ -162,6 +162,13 @@ function showAnnouncement(body: { message?: unknown; message_en?: unknown }): vo
   });
 }
 
+/** The token a request was sent with, or null. */
+function sentToken(config: InternalAxiosRequestConfig): string | null {
+  const header = config.headers?.Authorization ?? config.headers?.authorization;
+  const match = typeof header === 'string' ? /^Bearer (.+)$/.exec(header) : null;
+  return match ? match[1] : null;
+}
+
 /** Copies the reply's `msg`, `detail` and `code` onto the error, as text, where it has none. */
 function carryReplyFields(error: ServerError): void {
   const body = error.response?.data as Record<string, unknown> | undefined;
@@ -209,7 +216,10 @@ export async function handleResponseError(error: ServerError): Promise<unknown> 
       const base = config.baseURL || local.get('server') || '';
       let token: string;
       try {
-        token = await refreshAccessTokenWithServer(base);
+        // sent with a token that a finished renewal has replaced: repeat it with the new one
+        const renewed = pendingRefresh ? null : getAccessToken();
+        const sent = sentToken(config);
+        token = renewed && sent && sent !== renewed ? renewed : await refreshAccessTokenWithServer(base);
       } catch (refreshFailure) {
         logger.warn('API', 'token renewal failed:', describeFailure(refreshFailure));
         forceLogout();
