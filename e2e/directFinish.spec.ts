@@ -37,12 +37,13 @@ test.describe('direct finish', () => {
     });
 
     const bin = page.getByTestId('df-bin');
-    await sim.delay({ path: FINISH, ms: 400, times: 1 });
+    await sim.delay({ path: FINISH, ms: 1500, times: 1 });
     await bin.pressSequentially('FIN-01');
     await bin.press('Enter');
-    // a second Enter while the first request runs sends nothing
+    // a second Enter while the first request runs sends nothing; Rescan waits for the reply
     await bin.pressSequentially('FIN-02');
     await bin.press('Enter');
+    await expect(page.getByTestId('df-rescan')).toBeDisabled();
     await expect(page.getByTestId('df-done-summary')).toHaveText(
       'Box RB-7002 direct-finished as 12 finished pcs, put away to FIN-01',
     );

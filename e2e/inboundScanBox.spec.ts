@@ -76,8 +76,11 @@ test.describe('single-box receiving', () => {
     ]);
     const id = /\/pallet\/list\/(\d+)\//.exec(signed[0].path)![1];
 
+    await sim.delay({ path: `/pallet/list/${id}/putaway/`, ms: 1500, times: 1 });
     await page.getByTestId('ib-bin').fill('A-01-02');
     await page.getByTestId('ib-bin').press('Enter');
+    // skipping the putaway while it is being posted would drop its reply
+    await expect(page.getByTestId('ib-skip')).toBeDisabled();
     await expect(page.getByTestId('ib-done-summary')).toHaveText('Pallet IB-0001 put away to A-01-02');
     // the scan, two photos, the putaway
     expect(await vibrations(page)).toEqual([100, 80, 80, 100]);
