@@ -329,6 +329,21 @@ test.describe('receiving list', () => {
     expect(await calls(sim, '/stock/bin/')).toHaveLength(3);
   });
 
+  test('the property badge shows the bin property in the language of the screen', async ({
+    page,
+    prepare,
+    loginAs,
+    open,
+  }) => {
+    await prepare({ bridge: ZEBRA });
+    await loginAs('receiver', { lang: 'de' });
+    await openList(page, open);
+    await page.getByTestId('pending-line').first().click();
+    await page.getByTestId('open-stock-distribution').click();
+    const normal = page.getByTestId('stock-dist-row').filter({ hasText: 'S-01-01' }).first();
+    await expect(normal.getByTestId('stock-dist-property')).toHaveText('Normaler Lagerplatz');
+  });
+
   test('a failed stock page shows why and keeps the dialog open and empty', async ({
     page,
     sim,
