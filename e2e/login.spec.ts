@@ -313,6 +313,14 @@ test.describe('guards and pages', () => {
     }
   });
 
+  test('the page icon that index.html names is shipped with the build', async ({ page, open }) => {
+    await open('/login');
+    const href = await page.locator('link[rel="icon"]').evaluate((el) => (el as HTMLLinkElement).href);
+    const res = await page.request.get(href);
+    expect(res.status()).toBe(200);
+    expect(res.headers()['content-type']).toContain('image/png');
+  });
+
   test('the not-found page and its Go Home button', async ({ page, open, loginAs }) => {
     await open('/stock-move');
     await expect(page.getByText('Oops. Nothing here...')).toBeVisible();
