@@ -173,6 +173,35 @@ test.describe('ASN inbound list', () => {
     );
   });
 
+  test('a box reply that comes after the dialog was closed and opened again still says what happened', async ({
+    page,
+    sim,
+    loginAs,
+    open,
+  }) => {
+    await loginAs('receiver');
+    await open(LIST);
+    await openAsn(page, 'ASN20240008');
+    await page.getByTestId('tile-receive').click();
+    const dialog = page.getByTestId('receive-dialog');
+    await expect(dialog.getByTestId('progress-chip').first()).toHaveText('BAT-48V-20AH: 0/2 boxes');
+    await sim.delay({ method: 'POST', path: '/pallet/scan-customer-box/', ms: 1500, times: 2 });
+    await scanInto(page.getByTestId('receive-code'), box('BAT-48V-20AH', 'CB-8-0300'));
+    await scanInto(page.getByTestId('receive-code'), box('BAT-48V-20AH', 'CB-8-0300'));
+    await page.getByTestId('receive-close').click();
+    await expect(dialog).toBeHidden();
+    await openAsn(page, 'ASN20240008');
+    await page.getByTestId('tile-receive').click();
+    await expect(dialog).toBeVisible();
+    // the first post received the box, the second was refused as a box received twice
+    await expect(notice(page, 'Received: CB-8-0300')).toBeVisible();
+    await expect(notice(page, 'CB-8-0300 has already been received')).toBeVisible();
+    const posts = await sim.log({ method: 'POST', path: '/pallet/scan-customer-box/' });
+    expect(posts.map((p) => p.status)).toEqual([201, 400]);
+    // the new opening lists no row of the old one
+    await expect(dialog.getByTestId('receive-row')).toHaveCount(0);
+  });
+
   test('a camera scan through the bridge posts the box like a typed one', async ({
     page,
     sim,
