@@ -202,6 +202,52 @@ test.describe('ASN inbound list', () => {
     await expect(dialog.getByTestId('receive-row')).toHaveCount(0);
   });
 
+  test('list replies without their rows are failed loads: rows kept, a notice, and a loading state first', async ({
+    page,
+    sim,
+    loginAs,
+    open,
+  }) => {
+    await loginAs('receiver');
+    // the first load is slow: the list shows the loading state, not "No pending ASN"
+    await sim.delay({ method: 'GET', path: '/asn/list/', ms: 1500, times: 3 });
+    await open(LIST);
+    await expect(page.getByTestId('asn-loading')).toBeVisible();
+    await expect(page.getByTestId('asn-empty')).toHaveCount(0);
+    const rows = page.locator('[data-test="asn-row"]');
+    await expect(rows).toHaveCount(6);
+    await expect(page.getByTestId('asn-loading')).toHaveCount(0);
+
+    // a reload whose status 2 list comes back without results keeps all six
+    await sim.fail({
+      method: 'GET',
+      path: '/asn/list/?asn_status=2*',
+      status: 200,
+      body: { count: 2, next: null, detail: 'success' },
+    });
+    await openAsn(page, 'ASN20240008');
+    await page.getByTestId('tile-receive').click();
+    await page.getByTestId('receive-back').click();
+    await expect(notice(page, 'Load failed')).toBeVisible();
+    await expect(rows).toHaveCount(6);
+
+    // the arrival dialog does not open on lines that are not JSON
+    await sim.malformed({ method: 'GET', path: '/asn/detail/' });
+    await openAsn(page, 'ASN20240001');
+    await page.getByTestId('tile-arrival').click();
+    await expect(notice(page, 'Confirm arrival failed')).toBeVisible();
+    await expect(page.getByTestId('arrival-dialog')).toHaveCount(0);
+    await page.keyboard.press('Escape');
+
+    // putaway: a pallet list without results is a failed load, not "nothing to put away"
+    await sim.fail({ method: 'GET', path: '/asn/list/3/pallets/', status: 200, body: { count: 3 } });
+    await openAsn(page, 'ASN20240003');
+    await page.getByTestId('tile-putaway').click();
+    // the kit shows the second identical notice as a count on the first
+    await expect(notice(page, 'Load failed').locator('.q-notification__badge')).toHaveText('2');
+    await expect(page.getByTestId('putaway-dialog')).toBeVisible();
+  });
+
   test('a camera scan through the bridge posts the box like a typed one', async ({
     page,
     sim,
