@@ -429,6 +429,42 @@ test.describe('ASN inbound list', () => {
     await expect(page.locator('[data-code="ASN20240003"]')).toHaveCount(0);
   });
 
+  test('a pallet scanned while a putaway is posted is not lost: it goes next, to the bin then named', async ({
+    page,
+    sim,
+    loginAs,
+    open,
+  }) => {
+    await loginAs('receiver');
+    await open(LIST);
+    await openAsn(page, 'ASN20240003');
+    await page.getByTestId('tile-putaway').click();
+    const dialog = page.getByTestId('putaway-dialog');
+    await expect(dialog.getByTestId('pending-row')).toHaveCount(3);
+    const bin = page.getByTestId('putaway-bin');
+    const pallet = page.getByTestId('putaway-pallet');
+    await scanInto(bin, 'A-01-02');
+    await sim.delay({ method: 'POST', path: '/pallet/putaway-scan/', ms: 1200, times: 1 });
+    await scanInto(pallet, 'CB-3003-0001');
+    // the scanner goes on while the first putaway is still being posted
+    await scanInto(pallet, 'CB-3003-0002');
+    await expect(dialog.getByTestId('done-row')).toHaveCount(1);
+    // every pallet needs its bin again: the held one waits in its field for it
+    await expect(bin).toBeFocused();
+    await expect(pallet).toHaveValue('CB-3003-0002');
+    await scanInto(bin, 'A-01-03');
+    await expect(dialog.getByTestId('done-row')).toHaveCount(2);
+    await expect(dialog.getByTestId('done-row').first()).toContainText('CB-3003-0002');
+    const posts = await sim.log({ method: 'POST', path: '/pallet/putaway-scan/' });
+    expect(
+      posts.map((p) => [(p.body as { raw_qr: string }).raw_qr, (p.body as { bin_name: string }).bin_name]),
+    ).toEqual([
+      ['CB-3003-0001', 'A-01-02'],
+      ['CB-3003-0002', 'A-01-03'],
+    ]);
+    await expect(dialog.getByTestId('pending-row')).toHaveCount(1);
+  });
+
   test('putaway answered 2xx with a refusal leaves the pallet waiting and says why', async ({
     page,
     sim,
