@@ -302,6 +302,12 @@ describe('move to bin dialog', () => {
     expect(move.options.value).toEqual(['A-01-02', 'A-01-03']);
     move.filterFn('x', update);
     expect(move.options.value).toEqual([]);
+    // "A0-", Backspace to one character, "-" again: the options show nothing, so it is searched again
+    const before = seen.length;
+    move.filterFn('A0-', update);
+    await settle();
+    expect(seen).toHaveLength(before + 1);
+    expect(move.options.value).toEqual(['A-01-02', 'A-01-03']);
   });
 
   it.each([
