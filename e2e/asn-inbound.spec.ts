@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
+import { dropRequests } from './support/network.ts';
 import { USERS } from '../sim/seed.ts';
 
 const LIST = '/app/scanapp/asn-inbound';
@@ -702,12 +703,14 @@ test.describe('ASN inbound list', () => {
 
     await openAsn(page, 'ASN20240003');
     await page.getByTestId('tile-putaway').click();
-    // The browser retries a GET whose connection drops, so every try is refused.
-    await sim.abort({ path: '/asn/list/', times: 30 });
+    // the connection of a reload's first status list is reset
+    const mark = await sim.mark();
+    const dropped = await dropRequests(page, { apiUrl: sim.apiUrl, path: '/asn/list/', method: 'GET' });
     await page.getByTestId('putaway-close').click();
     await expect(notice(page, 'Load failed')).toHaveCount(1);
     await expect(rows).toHaveCount(6);
-    expect((await sim.log({ path: '/asn/list/' })).some((c) => c.status === 'aborted')).toBe(true);
+    expect(dropped.count()).toBe(1);
+    expect((await sim.log({ since: mark, path: '/asn/list/' })).length).toBe(2);
     await notice(page, 'Load failed').getByRole('button').click();
     await sim.clearFaults();
 

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
+import { dropRequests } from './support/network.ts';
 import { USERS } from '../sim/seed.ts';
 import { recordVibrations, vibrations } from './support/vibration.ts';
 
@@ -139,10 +140,15 @@ test.describe('single-box receiving', () => {
     await expect(page.getByTestId('ib-bin')).toHaveValue('');
     await expect(page.getByTestId('ib-pallet-code')).toHaveText('IB-0001');
 
-    await sim.abort({ path: '/pallet/list/*', times: 5 });
+    const dropped = await dropRequests(page, {
+      apiUrl: sim.apiUrl,
+      method: 'POST',
+      path: /^\/pallet\/list\/\d+\/putaway\/$/,
+    });
     await page.getByTestId('ib-bin').fill('A-01-02');
     await page.getByTestId('ib-bin').press('Enter');
     await expect(notice(page, 'Putaway failed')).toBeVisible();
+    expect(dropped.count()).toBe(1);
 
     await page.getByTestId('ib-skip').click();
     await expect(page.getByTestId('ib-done-summary')).toHaveText(

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type LogEntry } from './fixtures.ts';
+import { dropRequests } from './support/network.ts';
 import { BINS, USERS } from '../sim/seed.ts';
 import { bridgeCalls, hubState, zebraScan } from './support/scanner.ts';
 import { recordVibrations, vibrations } from './support/vibration.ts';
@@ -430,9 +431,10 @@ test.describe('receiving list', () => {
     await prepare({ bridge: ZEBRA });
     await loginAs('receiver');
     await openList(page, open);
-    await sim.abort({ path: '/asn/detail/*', times: 5 });
+    const dropped = await dropRequests(page, { apiUrl: sim.apiUrl, path: '/asn/detail/', method: 'GET' });
     await zebraScan(page, 'ASN20240006');
     await expect(notice(page, 'Server Error')).toBeVisible();
+    expect(dropped.count()).toBe(1);
     expect(await groupTexts(page)).toEqual(['ASN20240003', 'ASN20240006']);
     expect(await badges(page)).toEqual(['24', '100', '50', '16']);
   });
