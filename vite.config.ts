@@ -4,6 +4,7 @@ import { quasar } from '@quasar/vite-plugin';
 import { fileURLToPath, URL } from 'node:url';
 import { purgeUnusedCss } from './build/purgeCss';
 import { startupCatalogue } from './build/startupCatalogue';
+import { iconImports } from './build/iconImports';
 
 /** The test build (with its test pass phrase) never lands where `npm start` and a release take the app from. */
 export const outDirFor = (mode: string) => (mode === 'e2e' ? 'dist-e2e' : 'dist');
@@ -13,6 +14,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     vue({ template: { transformAssetUrls: { img: [] } } }),
     quasar({ sassVariables: false }),
+    iconImports(fileURLToPath(new URL('./src', import.meta.url))),
     startupCatalogue(fileURLToPath(new URL('./src/catalogues/en-US.json', import.meta.url))),
     purgeUnusedCss({
       startup: ['src/shell/UserLogin.vue', 'src/shell/LoginSettingsSheet.vue', 'src/shell/ErrorNotFound.vue'],
