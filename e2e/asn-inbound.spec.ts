@@ -32,6 +32,21 @@ async function openAsn(page: Page, code: string) {
   await expect(page.getByTestId('action-sheet')).toBeVisible();
 }
 
+/** Opens the putaway dialog of ASN20240003 (three pallets waiting) as the receiver. */
+async function openPutawayOfAsn3(
+  page: Page,
+  loginAs: (u: 'receiver') => Promise<unknown>,
+  open: (p: string) => Promise<void>,
+) {
+  await loginAs('receiver');
+  await open(LIST);
+  await openAsn(page, 'ASN20240003');
+  await page.getByTestId('tile-putaway').click();
+  const dialog = page.getByTestId('putaway-dialog');
+  await expect(dialog.getByTestId('pending-row')).toHaveCount(3);
+  return { dialog, bin: page.getByTestId('putaway-bin'), pallet: page.getByTestId('putaway-pallet') };
+}
+
 /** A keyboard-emulating scanner: the code typed into the focused field, then Enter. */
 async function scanInto(field: Locator, code: string) {
   await expect(field).toBeFocused();
@@ -473,14 +488,7 @@ test.describe('ASN inbound list', () => {
     loginAs,
     open,
   }) => {
-    await loginAs('receiver');
-    await open(LIST);
-    await openAsn(page, 'ASN20240003');
-    await page.getByTestId('tile-putaway').click();
-    const dialog = page.getByTestId('putaway-dialog');
-    await expect(dialog.getByTestId('pending-row')).toHaveCount(3);
-    const bin = page.getByTestId('putaway-bin');
-    const pallet = page.getByTestId('putaway-pallet');
+    const { dialog, bin, pallet } = await openPutawayOfAsn3(page, loginAs, open);
     await scanInto(bin, 'A-01-02');
     await sim.delay({ method: 'POST', path: '/pallet/putaway-scan/', ms: 1200, times: 1 });
     await scanInto(pallet, 'CB-3003-0001');
@@ -509,14 +517,7 @@ test.describe('ASN inbound list', () => {
     loginAs,
     open,
   }) => {
-    await loginAs('receiver');
-    await open(LIST);
-    await openAsn(page, 'ASN20240003');
-    await page.getByTestId('tile-putaway').click();
-    const dialog = page.getByTestId('putaway-dialog');
-    await expect(dialog.getByTestId('pending-row')).toHaveCount(3);
-    const bin = page.getByTestId('putaway-bin');
-    const pallet = page.getByTestId('putaway-pallet');
+    const { dialog, bin, pallet } = await openPutawayOfAsn3(page, loginAs, open);
     await scanInto(bin, 'A-01-02');
     await expect(pallet).toBeFocused();
 

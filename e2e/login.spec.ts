@@ -1,5 +1,13 @@
+import type { Page } from '@playwright/test';
 import { test, expect, hashPath } from './fixtures.ts';
 import { USERS, WAREHOUSES } from '../sim/seed.ts';
+
+/** The server and warehouse stored by an earlier visit to the settings. */
+const configured = (page: Page, api: string) =>
+  page.addInitScript((server) => {
+    localStorage.setItem('server', server);
+    localStorage.setItem('warehouse_id', '1');
+  }, api);
 
 test.describe('login', () => {
   test('staff login after setting the server in the settings sheet', async ({ page, sim, open }) => {
@@ -57,10 +65,7 @@ test.describe('login', () => {
   });
 
   test('a refused staff login shows the server message and stores nothing', async ({ page, sim, open }) => {
-    await page.addInitScript((api) => {
-      localStorage.setItem('server', api);
-      localStorage.setItem('warehouse_id', '1');
-    }, sim.apiUrl);
+    await configured(page, sim.apiUrl);
     await open('/login');
     await page.getByTestId('staff-name').fill('receiver');
     await page.getByTestId('check-code').fill('wrong');
@@ -103,10 +108,7 @@ test.describe('login', () => {
   });
 
   test('settings: nothing to save, and a warehouse list that fails to load', async ({ page, sim, open }) => {
-    await page.addInitScript((api) => {
-      localStorage.setItem('server', api);
-      localStorage.setItem('warehouse_id', '1');
-    }, sim.apiUrl);
+    await configured(page, sim.apiUrl);
     await open('/login');
     await page.getByTestId('open-settings').click();
     await expect.poll(async () => (await sim.log({ path: '/warehouse/public/' })).length).toBe(1);
@@ -122,10 +124,7 @@ test.describe('login', () => {
   });
 
   test('a login reply with code "200" but no access token logs nobody in', async ({ page, sim, open }) => {
-    await page.addInitScript((api) => {
-      localStorage.setItem('server', api);
-      localStorage.setItem('warehouse_id', '1');
-    }, sim.apiUrl);
+    await configured(page, sim.apiUrl);
     await sim.fail({
       path: '/login/staff_login/',
       status: 200,
@@ -147,10 +146,7 @@ test.describe('login', () => {
   });
 
   test('the role comes from staff_type when the staff record has no role', async ({ page, sim, open }) => {
-    await page.addInitScript((api) => {
-      localStorage.setItem('server', api);
-      localStorage.setItem('warehouse_id', '1');
-    }, sim.apiUrl);
+    await configured(page, sim.apiUrl);
     await open('/login');
     await page.getByTestId('staff-name').fill(USERS.driver.name);
     await page.getByTestId('check-code').fill(USERS.driver.secret);
