@@ -322,6 +322,7 @@ describe('route guards', () => {
     );
     loggedIn(store);
     const asked = fetchUserPermissions(store);
+    await vi.waitFor(() => expect(answer).toBeTypeOf('function'));
     // logout: the state is reset and the identity cleared
     resetPermissions();
     store.commit('settings/Openid', '');

@@ -239,6 +239,24 @@ export async function handleResponseError(error: ServerError): Promise<unknown> 
   throw error;
 }
 
+/**
+ * On a device whose shell is not ready yet the tokens cannot be read: a call
+ * to the configured server waits until they can, and then carries the token
+ * its header set could not include.
+ */
+async function awaitCredentials(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  if (credentials.isSettled()) return config;
+  await credentials.whenSettled();
+  const headers = config.headers;
+  if (isAuthCall(config.url) || !isServerUrl(config.url, configuredServer()) || headers?.Authorization)
+    return config;
+  const token = getAccessToken();
+  if (token && headers) headers.Authorization = `Bearer ${token}`;
+  return config;
+}
+
+defaultClient.interceptors.request.use(awaitCredentials);
+api.interceptors.request.use(awaitCredentials);
 api.interceptors.request.use(
   (config) => {
     const token = getAccessToken();
