@@ -4,6 +4,7 @@ import { USERS } from '../sim/seed.ts';
 import { BOUND_SNS, REPACK_GOODS_CODE, REPACK_WAVES as W } from '../sim/repacking/seed.ts';
 import { seedWorld } from '../sim/state.ts';
 import { pullToRefresh } from './support/gestures.ts';
+import { dropRequests } from './support/network.ts';
 import { recordVibrations, vibrations } from './support/vibration.ts';
 
 const LIST = '/app/scanapp/repacking';
@@ -307,6 +308,48 @@ test.describe('repacking wave list', () => {
     });
   });
 
+  test.describe('a write that fails keeps its sheet and values', () => {
+    const fill = {
+      create: async (page: Page) => {
+        await page.getByTestId('rp-create-open').click();
+        const goods = page.getByTestId('rp-create-goods');
+        await goods.click();
+        await goods.pressSequentially(REPACK_GOODS_CODE);
+        await goods.press('Enter');
+        await page.getByTestId('rp-create-target').fill('2');
+        await page.getByTestId('rp-create-submit').click();
+      },
+      rebind: async (page: Page) => {
+        await page.getByTestId('rp-rebind-open').click();
+        await page.getByTestId('rp-rebind-sn').fill(BOUND_SNS.passed);
+        await page.getByTestId('rp-rebind-pallet').fill('KMTR-5002');
+        await page.getByTestId('rp-rebind-submit').click();
+      },
+    };
+    for (const [what, action, path, failure, message] of [
+      ['a create answered 2xx with a refusal', 'create', WAVES, 'refuse', 'Wave limit reached'],
+      ['a create the network drops', 'create', WAVES, 'drop', 'Wave create failed'],
+      ['a rebind answered 2xx with a refusal', 'rebind', '/repacking/rebind/', 'refuse', 'Battery is held'],
+      ['a rebind the network drops', 'rebind', '/repacking/rebind/', 'drop', 'Rebind failed'],
+    ] as const) {
+      test(what, async ({ page, sim, loginAs, open }) => {
+        await loginAs('supervisor');
+        await open(`${LIST}?role=${action === 'create' ? 'wave' : 'inspect'}`);
+        await expect(cards(page)).toHaveCount(SHOWN.length);
+        if (failure === 'refuse') await sim.refuse({ method: 'POST', path, detail: message, times: 1 });
+        else await dropRequests(page, { apiUrl: sim.apiUrl, path, method: 'POST' });
+        const mark = await sim.mark();
+        await fill[action](page);
+        await expect(notice(page, message)).toBeVisible();
+        await expect(page.getByTestId(`rp-${action}`)).toBeVisible();
+        await expect(page.getByTestId(`rp-${action}-submit`)).toBeEnabled();
+        if (action === 'create') await expect(page.getByTestId('rp-create-target')).toHaveValue('2');
+        else await expect(page.getByTestId('rp-rebind-pallet')).toHaveValue('KMTR-5002');
+        expect((await sim.log({ path: WAVES, method: 'GET' })).filter((c) => c.seq > mark)).toHaveLength(0);
+      });
+    }
+  });
+
   test.describe('loading', () => {
     test('a failing status-2 request on refresh keeps the list and shows one notice', async ({
       page,
@@ -326,6 +369,21 @@ test.describe('repacking wave list', () => {
       await expect(notice(page, 'Database busy')).toHaveCount(1);
       await expect(cards(page)).toHaveCount(SHOWN.length);
       expect((await sim.log({ path: WAVES })).map((c) => c.status)).toEqual([200, 200, 200, 500]);
+    });
+
+    test('a list reply that is no JSON is a failed load, not an empty list', async ({
+      page,
+      sim,
+      loginAs,
+      open,
+    }) => {
+      await loginAs('repacker');
+      await sim.malformed({ path: `${WAVES}?status=1&ordering=-id`, times: 1 });
+      await open(LIST);
+      await expect(notice(page, 'Load failed')).toBeVisible();
+      await expect(page.getByTestId('rp-empty')).toHaveCount(0);
+      await pullToRefresh(page.getByTestId('rp-role-title'));
+      await expect(cards(page)).toHaveCount(SHOWN.length);
     });
 
     test('a delayed first load loses to the newer one', async ({ page, sim, loginAs, open }) => {

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, hashPath } from './fixtures.ts';
 import { USERS } from '../sim/seed.ts';
 import { REPACK_GOODS_CODE, REPACK_WAVES as W } from '../sim/repacking/seed.ts';
+import { dropRequests } from './support/network.ts';
 import { recordVibrations, vibrations } from './support/vibration.ts';
 
 const PICK = '/app/scanapp/repacking/pick';
@@ -124,6 +125,48 @@ test.describe('repacking pick', () => {
     await scan(page, '...');
     await expect(notice(page, 'Wave Pick & move failed')).toBeVisible();
     expect(await sim.log({ path: wavePath(W.fifoNew.id, 'pick-source/') })).toHaveLength(1);
+  });
+
+  test('a pick and a return answered 2xx with a refusal, a reload that fails: the screen stays as it was', async ({
+    page,
+    sim,
+    loginAs,
+    open,
+  }) => {
+    await loginAs('repackpicker');
+    await openWave(page, open, W.fifoRunning.id);
+    await sim.refuse({
+      method: 'POST',
+      path: wavePath(W.fifoRunning.id, 'pick-source/'),
+      detail: 'Forklift busy',
+      times: 1,
+    });
+    const mark = await sim.mark();
+    await scan(page, 'RC-2103');
+    await expect(notice(page, 'Forklift busy')).toBeVisible();
+    await expect(notice(page, 'Moved to Repacking zone')).toHaveCount(0);
+    expect((await sim.log({ path: wavePath(W.fifoRunning.id) })).filter((c) => c.seq > mark)).toHaveLength(0);
+
+    const row = returnRow(page, 'RC-2102');
+    await sim.refuse({
+      method: 'POST',
+      path: wavePath(W.fifoRunning.id, 'return-source/'),
+      detail: 'Bin locked for count',
+      times: 1,
+    });
+    await row.getByTestId('rpk-return-bin').fill('R-01-02');
+    await row.getByTestId('rpk-return-confirm').click();
+    await expect(notice(page, 'Bin locked for count')).toBeVisible();
+    await expect(row).toBeVisible();
+    await expect(row.getByTestId('rpk-return-bin')).toHaveValue('');
+
+    // the pick goes through, the reload after it fails: rows and returns as before
+    await dropRequests(page, { apiUrl: sim.apiUrl, path: wavePath(W.fifoRunning.id) });
+    await scan(page, 'RC-2103');
+    await expect(notice(page, 'Moved to Repacking zone')).toBeVisible();
+    await expect(notice(page, 'Load failed')).toBeVisible();
+    await expect(page.getByTestId('rpk-next')).toHaveText('Next box: RC-2103 @ R-01-03');
+    await expect(row).toBeVisible();
   });
 
   test('manual: scanned boxes join the wave, one already at the bench, another version refused, finish under the scan card', async ({

@@ -183,6 +183,7 @@ function repackStockRows(): SeedStockRow[] {
         batch_number: p.batch_number,
         goods_qty: p.qty,
         pick_qty: 0,
+        update_time: new Date(Date.UTC(2024, 4, 1, 0, 30) + rows.length * 11 * 60_000).toISOString(),
       });
   }
   return rows;

@@ -21,7 +21,7 @@
 
 import { refuse } from '../http.ts';
 import { batteriesOfWave, isPending, INSPECTION, type Battery } from '../batteries.ts';
-import { asNumber, decimalText, findBin, type Pallet } from '../inbound/world.ts';
+import { asNumber, decimalText, findBin, setStockQty, type Pallet } from '../inbound/world.ts';
 import { nextId, type SimState, type World } from '../state.ts';
 import type { Bin } from '../state.ts';
 
@@ -231,7 +231,13 @@ export function takeOutOfBox(world: World, row: RepackingPickRow, battery: Batte
 }
 
 /** Stock of the box's goods at a bin, taken without refusing: a box without a stock row of its own takes nothing. */
-export function takeStockLeniently(world: World, pallet: Pallet, binName: string, qty: number): void {
+export function takeStockLeniently(
+  world: World,
+  pallet: Pallet,
+  binName: string,
+  qty: number,
+  now: number,
+): void {
   const row = world.stockRows.find(
     (r) =>
       r.warehouse_id === pallet.warehouse_id &&
@@ -239,12 +245,12 @@ export function takeStockLeniently(world: World, pallet: Pallet, binName: string
       r.goods_code === pallet.goods_code &&
       r.batch_number === pallet.batch_number,
   );
-  if (row) row.goods_qty = Math.max(0, qtyOf(row.goods_qty) - qty);
+  if (row) setStockQty(row, Math.max(0, qtyOf(row.goods_qty) - qty), now);
 }
 
 /** Moves a box from its storage bin to the bench: its stock leaves the bin, its bin becomes empty. */
-export function moveToBench(world: World, box: Pallet): void {
-  if (box.bin_name) takeStockLeniently(world, box, box.bin_name, box.qty);
+export function moveToBench(world: World, box: Pallet, now: number): void {
+  if (box.bin_name) takeStockLeniently(world, box, box.bin_name, box.qty, now);
   box.zone = 'repacking';
   box.bin_name = '';
 }

@@ -4,7 +4,7 @@
 // boxes by version that the creation form offers.
 
 import { bodyObject, idParam, ok, queryValue, refuse, type RequestContext, type Router } from '../http.ts';
-import { authenticate, type Caller } from '../identity.ts';
+import { authenticate, authorizeWrite } from '../identity.ts';
 import { addStock, asNumber, decimalText, type Pallet } from '../inbound/world.ts';
 import { paginate } from '../paging.ts';
 import type { SimState } from '../state.ts';
@@ -30,15 +30,15 @@ import {
 } from '../repacking/world.ts';
 import { rebindChecks } from '../repacking/rebind.ts';
 
-const writer = { requireOpenid: true, requireOperator: true };
 const ZONES = ['inbound', 'storage', 'repacking', 'finished', 'shipping', 'locked'];
 const WAVE_ORDERINGS = ['id', '-id', 'create_time', '-create_time'];
 
-/** A write refused to a user who holds none of the codes. */
-export function requireAnyPermission({ user }: Caller, codes: readonly string[]): void {
-  if (!codes.some((c) => user.permissions.includes(c)))
-    refuse(403, 'You do not have permission to perform this action.');
-}
+/** Who may write what, as the route table and the screens give it. */
+const CAN = {
+  create: ['repacking:wave', 'repacking:write'],
+  pick: ['repacking:pick', 'repacking:write'],
+  rebind: ['repacking:inspect', 'repacking:write'],
+} as const;
 
 function requiredText(body: Record<string, unknown>, key: string): string {
   const value = body[key];
@@ -110,8 +110,7 @@ export function register(router: Router, state: SimState): void {
   });
 
   router.post('/repacking/wave/', (ctx) => {
-    const caller = authenticate(state, ctx, writer);
-    requireAnyPermission(caller, ['repacking:wave', 'repacking:write']);
+    const caller = authorizeWrite(state, ctx, CAN.create);
     const body = bodyObject(ctx);
     const goodsCode = requiredText(body, 'goods_code');
     if (!state.world.goods.some((g) => g.goods_code === goodsCode))
@@ -144,8 +143,7 @@ export function register(router: Router, state: SimState): void {
   });
 
   router.post('/repacking/wave/:id/pick-source/', (ctx) => {
-    const caller = authenticate(state, ctx, writer);
-    requireAnyPermission(caller, ['repacking:pick', 'repacking:write']);
+    const caller = authorizeWrite(state, ctx, CAN.pick);
     const { world } = state;
     const wave = waveById(world, caller.session.warehouseId, idParam(ctx, 'id'));
     const code = requiredText(bodyObject(ctx), 'pallet_code');
@@ -166,14 +164,13 @@ export function register(router: Router, state: SimState): void {
       added = true;
     }
     const already = box.zone === 'repacking';
-    if (!already) moveToBench(world, box);
+    if (!already) moveToBench(world, box, state.now());
     startWave(wave);
     return ok({ detail: 'success', already, added, pallet_code: box.pallet_code });
   });
 
   router.post('/repacking/wave/:id/return-source/', (ctx) => {
-    const caller = authenticate(state, ctx, writer);
-    requireAnyPermission(caller, ['repacking:pick', 'repacking:write']);
+    const caller = authorizeWrite(state, ctx, CAN.pick);
     const { world } = state;
     const wave = waveById(world, caller.session.warehouseId, idParam(ctx, 'id'));
     const body = bodyObject(ctx);
@@ -194,6 +191,7 @@ export function register(router: Router, state: SimState): void {
       goodsCode: box.goods_code,
       batch: box.batch_number,
       qty: box.qty,
+      now: state.now(),
     });
     world.repackingRows = world.repackingRows.filter((r) => r !== row);
     settleWave(world, wave);
@@ -206,8 +204,7 @@ export function register(router: Router, state: SimState): void {
   });
 
   router.post('/repacking/rebind/', (ctx) => {
-    const caller = authenticate(state, ctx, writer);
-    requireAnyPermission(caller, ['repacking:inspect', 'repacking:write']);
+    const caller = authorizeWrite(state, ctx, CAN.rebind);
     const { world } = state;
     const body = bodyObject(ctx);
     const sn = requiredText(body, 'sn_raw');
@@ -221,7 +218,7 @@ export function register(router: Router, state: SimState): void {
     rebindChecks(world, battery, old, target);
     if (old && !old.is_delete) {
       old.qty = Math.max(0, old.qty - 1);
-      if (old.bin_name) takeStockLeniently(world, old, old.bin_name, 1);
+      if (old.bin_name) takeStockLeniently(world, old, old.bin_name, 1, state.now());
     }
     battery.current_pallet = target.id;
     target.qty += 1;
@@ -232,6 +229,7 @@ export function register(router: Router, state: SimState): void {
         goodsCode: target.goods_code,
         batch: target.batch_number,
         qty: 1,
+        now: state.now(),
       });
     return ok({
       detail: 'success',

@@ -64,7 +64,8 @@ export class NotFoundError extends Error {
   }
 }
 
-function idPath(prefix: string, id: unknown, tail = ''): string {
+/** `prefix` + id + "/" + `tail` for a positive integer id; any other id is not found. */
+export function idPath(prefix: string, id: unknown, tail = ''): string {
   const n = positiveId(id);
   if (n === null) throw new NotFoundError();
   return `${prefix}${n}/${tail}`;
