@@ -381,7 +381,9 @@ test.describe('repacking wave list', () => {
       await sim.malformed({ path: `${WAVES}?status=1&ordering=-id`, times: 1 });
       await open(LIST);
       await expect(notice(page, 'Load failed')).toBeVisible();
+      // neither the empty text nor a spinner that never ends
       await expect(page.getByTestId('rp-empty')).toHaveCount(0);
+      await expect(page.getByTestId('rp-loading')).toHaveCount(0);
       await pullToRefresh(page.getByTestId('rp-role-title'));
       await expect(cards(page)).toHaveCount(SHOWN.length);
     });
