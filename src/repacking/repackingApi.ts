@@ -1,13 +1,9 @@
 // The server calls of the repacking screens. List replies come back as they
-// arrived, for the screen to read with `readRows`. Every call takes the server
-// address and the header set from the store at the moment it is made; wave
-// and pallet ids go into paths only as positive integers, so a bad id fails
-// before any request.
+// arrived, for the screen to read with `readRows`; a bad wave or pallet id
+// fails before any request.
 
-import { defaultClient } from 'src/core/http/clientSetup';
+import { NotFoundError, serverRequests } from 'src/core/http/serverRequests';
 import { useServerCall } from 'src/core/use/serverCall';
-import { joinUrl } from 'src/core/url';
-import { idPath, NotFoundError } from 'src/inbound/asn/asnApi';
 import type { NewWaveBody, PickReply, RebindReply, RepackingWave, ReturnReply } from './records';
 
 export { NotFoundError };
@@ -19,15 +15,7 @@ export interface PutawayReply {
 }
 
 export function useRepackingApi(call = useServerCall()) {
-  const opts = (params?: Record<string, unknown>) => ({ headers: call.headers(), params });
-  const at = (path: string) => joinUrl(call.server(), path);
-  const get = async <T>(path: string, params?: Record<string, unknown>) =>
-    (await defaultClient.get<T>(at(path), opts(params))).data;
-  const post = async <T>(path: string, body: unknown) =>
-    (await defaultClient.post<T>(at(path), body, opts())).data;
-  // A bad id rejects here, before any request.
-  const path = (prefix: string, id: unknown, tail = '') =>
-    Promise.resolve().then(() => idPath(prefix, id, tail));
+  const { get, post, path } = serverRequests(call);
   const wavePath = (id: unknown, tail = '') => path('/repacking/wave/', id, tail);
 
   return {
@@ -56,9 +44,7 @@ export function useRepackingApi(call = useServerCall()) {
 
     palletsByCode: (code: string) => get<unknown>('/pallet/list/', { pallet_code: code, is_delete: false }),
     putaway: async (palletId: unknown, binName: string) =>
-      post<PutawayReply>(await Promise.resolve().then(() => idPath('/pallet/list/', palletId, 'putaway/')), {
-        bin_name: binName,
-      }),
+      post<PutawayReply>(await path('/pallet/list/', palletId, 'putaway/'), { bin_name: binName }),
   };
 }
 
