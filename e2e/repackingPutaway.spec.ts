@@ -237,6 +237,23 @@ test.describe('output pallet putaway', () => {
     await expect(page.getByTestId('rpa-review-code')).toHaveText('KMTR-6001');
   });
 
+  test('a label the printer refuses says so and keeps the done step', async ({
+    page,
+    prepare,
+    loginAs,
+    open,
+  }) => {
+    await prepare({ bridge: { printerThrows: 'Out of labels' } });
+    await loginAs('repackwriter');
+    await open(SCREEN);
+    await review(page, 'NQ-6001');
+    await enterBin(page, 'LOCK-01');
+    await expect(page.getByTestId('rpa-done-summary')).toHaveText('NQ-6001 put away to LOCK-01 (Locked)');
+    await page.getByTestId('rpa-print').click();
+    await expect(notice(page, 'Print failed')).toBeVisible();
+    await expect(page.getByTestId('rpa-done-summary')).toBeVisible();
+  });
+
   test('a one-character code is looked up with Enter while the button waits for three', async ({
     page,
     sim,
