@@ -118,7 +118,7 @@ test.describe('a 360 px wide screen', () => {
   const overflowing = (page: Page) =>
     page.evaluate(() => ({
       page: document.scrollingElement!.scrollWidth - window.innerWidth,
-      offscreen: [...document.querySelectorAll('[data-test^="menu-"].menu-entry')]
+      offscreen: Array.from(document.querySelectorAll('[data-test^="menu-"].menu-entry'))
         .map((el) => ({ el, box: el.getBoundingClientRect() }))
         .filter(({ box }) => box.left < 0 || box.right > window.innerWidth)
         .map(({ el }) => el.textContent?.trim()),
