@@ -32,6 +32,19 @@ async function openAsn(page: Page, code: string) {
   await expect(page.getByTestId('action-sheet')).toBeVisible();
 }
 
+/** Opens the receive dialog of the arrived ASN20240008 as the receiver. */
+async function openReceiveOfAsn8(
+  page: Page,
+  loginAs: (u: 'receiver') => Promise<unknown>,
+  open: (p: string) => Promise<void>,
+) {
+  await loginAs('receiver');
+  await open(LIST);
+  await openAsn(page, 'ASN20240008');
+  await page.getByTestId('tile-receive').click();
+  return page.getByTestId('receive-dialog');
+}
+
 /** Opens the putaway dialog of ASN20240003 (three pallets waiting) as the receiver. */
 async function openPutawayOfAsn3(
   page: Page,
@@ -128,11 +141,7 @@ test.describe('ASN inbound list', () => {
     loginAs,
     open,
   }) => {
-    await loginAs('receiver');
-    await open(LIST);
-    await openAsn(page, 'ASN20240008');
-    await page.getByTestId('tile-receive').click();
-    const dialog = page.getByTestId('receive-dialog');
+    const dialog = await openReceiveOfAsn8(page, loginAs, open);
     const field = page.getByTestId('receive-code');
     const chips = dialog.getByTestId('progress-chip');
     await expect(chips.first()).toHaveText('BAT-48V-20AH: 0/2 boxes');
@@ -195,11 +204,7 @@ test.describe('ASN inbound list', () => {
     loginAs,
     open,
   }) => {
-    await loginAs('receiver');
-    await open(LIST);
-    await openAsn(page, 'ASN20240008');
-    await page.getByTestId('tile-receive').click();
-    const dialog = page.getByTestId('receive-dialog');
+    const dialog = await openReceiveOfAsn8(page, loginAs, open);
     await expect(dialog.getByTestId('progress-chip').first()).toHaveText('BAT-48V-20AH: 0/2 boxes');
     await sim.delay({ method: 'POST', path: '/pallet/scan-customer-box/', ms: 1500, times: 2 });
     await scanInto(page.getByTestId('receive-code'), box('BAT-48V-20AH', 'CB-8-0300'));
