@@ -9,21 +9,25 @@ import { preloadLanguage } from './build/preloadLanguage';
 import { KIT_PACKS } from './src/core/kitPacks';
 import fs from 'node:fs';
 
-const catalogues = fs
-  .readdirSync(new URL('./src/catalogues', import.meta.url))
-  .filter((f) => f.endsWith('.json'));
-// what start-up loads for each stored language other than English: its catalogue and its kit pack
-const languageModules = Object.fromEntries(
-  catalogues
+/** What start-up loads for each stored language other than English: its catalogue and its kit pack. */
+function languageModules(): Record<string, string[]> {
+  const codes = fs
+    .readdirSync(fileURLToPath(new URL('./src/catalogues', import.meta.url)))
+    .filter((f) => f.endsWith('.json'))
     .map((f) => f.slice(0, -'.json'.length))
-    .filter((code) => code !== 'en-US')
-    .map((code) => [
+    .filter((code) => code !== 'en-US');
+  return Object.fromEntries(
+    codes.map((code) => [
       code,
       [`src/catalogues/${code}.json`, ...(KIT_PACKS[code] ? [`quasar/lang/${KIT_PACKS[code]}.js`] : [])],
     ]),
-);
+  );
+}
 
-export default defineConfig({
+/** The test build (with its test pass phrase) never lands where `npm start` and a release take the app from. */
+export const outDirFor = (mode: string) => (mode === 'e2e' ? 'dist-e2e' : 'dist');
+
+export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     vue({ template: { transformAssetUrls: { img: [] } } }),
@@ -34,7 +38,7 @@ export default defineConfig({
       startup: ['src/shell/UserLogin.vue', 'src/shell/ErrorNotFound.vue'],
       layout: 'src/shell/MainLayout.vue',
     }),
-    preloadLanguage({ storageKey: 'persistedStore', modules: languageModules }),
+    preloadLanguage({ storageKey: 'persistedStore', modules: languageModules() }),
   ],
   resolve: {
     alias: { src: fileURLToPath(new URL('./src', import.meta.url)) },
@@ -48,6 +52,7 @@ export default defineConfig({
     __VUE_PROD_DEVTOOLS__: false,
   },
   build: {
+    outDir: outDirFor(mode),
     target: 'es2019',
     sourcemap: false,
     chunkSizeWarningLimit: 800,
@@ -65,4 +70,4 @@ export default defineConfig({
   },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
-});
+}));

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
+import { dropRequests } from './support/network.ts';
 import { USERS } from '../sim/seed.ts';
 
 const LIST = '/app/scanapp/asn-inbound';
@@ -29,6 +30,34 @@ const notice = (page: Page, text: string | RegExp) =>
 async function openAsn(page: Page, code: string) {
   await page.locator(`[data-test="asn-row"][data-code="${code}"]`).click();
   await expect(page.getByTestId('action-sheet')).toBeVisible();
+}
+
+/** Opens the receive dialog of the arrived ASN20240008 as the receiver. */
+async function openReceiveOfAsn8(
+  page: Page,
+  loginAs: (u: 'receiver') => Promise<unknown>,
+  open: (p: string) => Promise<void>,
+) {
+  await loginAs('receiver');
+  await open(LIST);
+  await openAsn(page, 'ASN20240008');
+  await page.getByTestId('tile-receive').click();
+  return page.getByTestId('receive-dialog');
+}
+
+/** Opens the putaway dialog of ASN20240003 (three pallets waiting) as the receiver. */
+async function openPutawayOfAsn3(
+  page: Page,
+  loginAs: (u: 'receiver') => Promise<unknown>,
+  open: (p: string) => Promise<void>,
+) {
+  await loginAs('receiver');
+  await open(LIST);
+  await openAsn(page, 'ASN20240003');
+  await page.getByTestId('tile-putaway').click();
+  const dialog = page.getByTestId('putaway-dialog');
+  await expect(dialog.getByTestId('pending-row')).toHaveCount(3);
+  return { dialog, bin: page.getByTestId('putaway-bin'), pallet: page.getByTestId('putaway-pallet') };
 }
 
 /** A keyboard-emulating scanner: the code typed into the focused field, then Enter. */
@@ -82,6 +111,15 @@ test.describe('ASN inbound list', () => {
     await expect
       .poll(async () => (await sim.log({ since: mark, path: '/asn/inbound-image/' })).map((c) => c.query))
       .toContainEqual({ asn_code: 'ASN20240008', goods_code: 'BAT-48V-20AH', pallet_code: 'CB-8-0001' });
+    // Reads carry the header set of their writes, Content-Type included, though they send no body.
+    const reads = await sim.log({ method: 'GET' });
+    const paths = new Set(reads.map((c) => c.path));
+    for (const path of ['/asn/list/', '/asn/detail/', '/asn/inbound-image/'])
+      expect(paths, `a GET of ${path}`).toContain(path);
+    for (const read of reads) {
+      expect(read.headers['content-type'], `${read.method} ${read.path}`).toBe('application/json');
+      expect(read.body).toBeNull();
+    }
 
     // The remark belongs to the next box only; the new pallet goes on top.
     await page.getByTestId('receive-remark').fill('dented corner');
@@ -95,6 +133,140 @@ test.describe('ASN inbound list', () => {
     const posts = await sim.log({ since: mark, path: '/pallet/scan-customer-box/' });
     expect(posts.map((p) => (p.body as { remark: string }).remark)).toEqual(['', 'dented corner']);
     await expect(field).toBeFocused();
+  });
+
+  test('a 2xx refusal or a reply without the pallet receives nothing; fast scans show one receipt at a time', async ({
+    page,
+    sim,
+    loginAs,
+    open,
+  }) => {
+    const dialog = await openReceiveOfAsn8(page, loginAs, open);
+    const field = page.getByTestId('receive-code');
+    const chips = dialog.getByTestId('progress-chip');
+    await expect(chips.first()).toHaveText('BAT-48V-20AH: 0/2 boxes');
+
+    // the server answers 200 with its refusal as a list of field messages
+    await sim.refuse({
+      method: 'POST',
+      path: '/pallet/scan-customer-box/',
+      detail: { customer_qr: ['Box code is not on this ASN.'] },
+    });
+    await scanInto(field, box('BAT-48V-20AH', 'CB-8-0100'));
+    await expect(notice(page, 'Box code is not on this ASN.')).toBeVisible();
+    const [refused] = await sim.log({ path: '/pallet/scan-customer-box/' });
+    expect([refused.status, refused.fault]).toEqual([200, 'fail']);
+    // a 2xx reply that names no pallet is no receipt either
+    await sim.fail({
+      method: 'POST',
+      path: '/pallet/scan-customer-box/',
+      status: 201,
+      body: { detail: 'success' },
+    });
+    await scanInto(field, box('BAT-48V-20AH', 'CB-8-0101'));
+    await expect(notice(page, 'Scan failed')).toBeVisible();
+    await expect(dialog.getByTestId('receive-row')).toHaveCount(0);
+    await expect(dialog.getByText('Scan customer box QR')).toBeVisible();
+    await expect(notice(page, /Received/)).toHaveCount(0);
+    await expect(notice(page, '[object Object]')).toHaveCount(0);
+    await expect(chips.first()).toHaveText('BAT-48V-20AH: 0/2 boxes');
+
+    // Count the receipts shown at once while three boxes go in quickly.
+    await page.evaluate(() => {
+      const w = window as unknown as { __mostReceipts: number };
+      w.__mostReceipts = 0;
+      const count = () =>
+        document.querySelectorAll('.q-notification.bg-positive:not([class*="leave"])').length;
+      new MutationObserver(() => (w.__mostReceipts = Math.max(w.__mostReceipts, count()))).observe(
+        document.body,
+        {
+          childList: true,
+          subtree: true,
+          attributes: true,
+          attributeFilter: ['class'],
+        },
+      );
+    });
+    for (const code of ['CB-8-0102', 'CB-8-0103', 'CB-8-0104'])
+      await scanInto(field, box('BMS-16S', code, '50'));
+    await expect(dialog.getByTestId('receive-row')).toHaveCount(3);
+    await expect(notice(page, 'Received: CB-8-0104')).toBeVisible();
+    // the refusal shown before is still there, not buried or replaced
+    await expect(notice(page, 'Box code is not on this ASN.')).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { __mostReceipts: number }).__mostReceipts)).toBe(
+      1,
+    );
+  });
+
+  test('a box reply that comes after the dialog was closed and opened again still says what happened', async ({
+    page,
+    sim,
+    loginAs,
+    open,
+  }) => {
+    const dialog = await openReceiveOfAsn8(page, loginAs, open);
+    await expect(dialog.getByTestId('progress-chip').first()).toHaveText('BAT-48V-20AH: 0/2 boxes');
+    await sim.delay({ method: 'POST', path: '/pallet/scan-customer-box/', ms: 1500, times: 2 });
+    await scanInto(page.getByTestId('receive-code'), box('BAT-48V-20AH', 'CB-8-0300'));
+    await scanInto(page.getByTestId('receive-code'), box('BAT-48V-20AH', 'CB-8-0300'));
+    await page.getByTestId('receive-close').click();
+    await expect(dialog).toBeHidden();
+    await openAsn(page, 'ASN20240008');
+    await page.getByTestId('tile-receive').click();
+    await expect(dialog).toBeVisible();
+    // the first post received the box, the second was refused as a box received twice
+    await expect(notice(page, 'Received: CB-8-0300')).toBeVisible();
+    await expect(notice(page, 'CB-8-0300 has already been received')).toBeVisible();
+    const posts = await sim.log({ method: 'POST', path: '/pallet/scan-customer-box/' });
+    expect(posts.map((p) => p.status)).toEqual([201, 400]);
+    // the new opening lists no row of the old one
+    await expect(dialog.getByTestId('receive-row')).toHaveCount(0);
+  });
+
+  test('list replies without their rows are failed loads: rows kept, a notice, and a loading state first', async ({
+    page,
+    sim,
+    loginAs,
+    open,
+  }) => {
+    await loginAs('receiver');
+    // the first load is slow: the list shows the loading state, not "No pending ASN"
+    await sim.delay({ method: 'GET', path: '/asn/list/', ms: 1500, times: 3 });
+    await open(LIST);
+    await expect(page.getByTestId('asn-loading')).toBeVisible();
+    await expect(page.getByTestId('asn-empty')).toHaveCount(0);
+    const rows = page.locator('[data-test="asn-row"]');
+    await expect(rows).toHaveCount(6);
+    await expect(page.getByTestId('asn-loading')).toHaveCount(0);
+
+    // a reload whose status 2 list comes back without results keeps all six
+    await sim.fail({
+      method: 'GET',
+      path: '/asn/list/?asn_status=2*',
+      status: 200,
+      body: { count: 2, next: null, detail: 'success' },
+    });
+    await openAsn(page, 'ASN20240008');
+    await page.getByTestId('tile-receive').click();
+    await page.getByTestId('receive-back').click();
+    await expect(notice(page, 'Load failed')).toBeVisible();
+    await expect(rows).toHaveCount(6);
+
+    // the arrival dialog does not open on lines that are not JSON
+    await sim.malformed({ method: 'GET', path: '/asn/detail/' });
+    await openAsn(page, 'ASN20240001');
+    await page.getByTestId('tile-arrival').click();
+    await expect(notice(page, 'Confirm arrival failed')).toBeVisible();
+    await expect(page.getByTestId('arrival-dialog')).toHaveCount(0);
+    await page.keyboard.press('Escape');
+
+    // putaway: a pallet list without results is a failed load, not "nothing to put away"
+    await sim.fail({ method: 'GET', path: '/asn/list/3/pallets/', status: 200, body: { count: 3 } });
+    await openAsn(page, 'ASN20240003');
+    await page.getByTestId('tile-putaway').click();
+    // the kit shows the second identical notice as a count on the first
+    await expect(notice(page, 'Load failed').locator('.q-notification__badge')).toHaveText('2');
+    await expect(page.getByTestId('putaway-dialog')).toBeVisible();
   });
 
   test('a 39-character code typed in one burst, then Enter, is posted once and exactly; the clear button empties the field', async ({
@@ -315,6 +487,68 @@ test.describe('ASN inbound list', () => {
     await expect(page.locator('[data-code="ASN20240003"]')).toHaveCount(0);
   });
 
+  test('a pallet scanned while a putaway is posted is not lost: it goes next, to the bin then named', async ({
+    page,
+    sim,
+    loginAs,
+    open,
+  }) => {
+    const { dialog, bin, pallet } = await openPutawayOfAsn3(page, loginAs, open);
+    await scanInto(bin, 'A-01-02');
+    await sim.delay({ method: 'POST', path: '/pallet/putaway-scan/', ms: 1200, times: 1 });
+    await scanInto(pallet, 'CB-3003-0001');
+    // the scanner goes on while the first putaway is still being posted
+    await scanInto(pallet, 'CB-3003-0002');
+    await expect(dialog.getByTestId('done-row')).toHaveCount(1);
+    // every pallet needs its bin again: the held one waits in its field for it
+    await expect(bin).toBeFocused();
+    await expect(pallet).toHaveValue('CB-3003-0002');
+    await scanInto(bin, 'A-01-03');
+    await expect(dialog.getByTestId('done-row')).toHaveCount(2);
+    await expect(dialog.getByTestId('done-row').first()).toContainText('CB-3003-0002');
+    const posts = await sim.log({ method: 'POST', path: '/pallet/putaway-scan/' });
+    expect(
+      posts.map((p) => [(p.body as { raw_qr: string }).raw_qr, (p.body as { bin_name: string }).bin_name]),
+    ).toEqual([
+      ['CB-3003-0001', 'A-01-02'],
+      ['CB-3003-0002', 'A-01-03'],
+    ]);
+    await expect(dialog.getByTestId('pending-row')).toHaveCount(1);
+  });
+
+  test('putaway answered 2xx with a refusal leaves the pallet waiting and says why', async ({
+    page,
+    sim,
+    loginAs,
+    open,
+  }) => {
+    const { dialog, bin, pallet } = await openPutawayOfAsn3(page, loginAs, open);
+    await scanInto(bin, 'A-01-02');
+    await expect(pallet).toBeFocused();
+
+    await sim.refuse({
+      method: 'POST',
+      path: '/pallet/putaway-scan/',
+      detail: 'Bin A-01-02 is being counted',
+    });
+    await scanInto(pallet, 'CB-3003-0001');
+    await expect(notice(page, 'Bin A-01-02 is being counted')).toBeVisible();
+    await sim.refuse({ method: 'POST', path: '/pallet/list/*/putaway/', detail: ['Bin A-01-02 is full.'] });
+    await dialog.getByTestId('pending-row').filter({ hasText: 'CB-3003-0002' }).click();
+    await expect(notice(page, 'Bin A-01-02 is full.')).toBeVisible();
+
+    const posts = await sim.log({ method: 'POST' });
+    expect(posts.map((c) => [c.path, c.status])).toEqual([
+      ['/pallet/putaway-scan/', 200],
+      ['/pallet/list/3/putaway/', 200],
+    ]);
+    await expect(notice(page, /Put away OK/)).toHaveCount(0);
+    await expect(dialog.getByTestId('pending-row')).toHaveCount(3);
+    await expect(dialog.getByTestId('done-row')).toHaveCount(0);
+    // the target bin stays for the next try
+    await expect(dialog.getByTestId('bin-ok')).toBeVisible();
+  });
+
   test('arrival with a cleared date and edited box counts; a refusal keeps the dialog', async ({
     page,
     sim,
@@ -512,12 +746,14 @@ test.describe('ASN inbound list', () => {
 
     await openAsn(page, 'ASN20240003');
     await page.getByTestId('tile-putaway').click();
-    // The browser retries a GET whose connection drops, so every try is refused.
-    await sim.abort({ path: '/asn/list/', times: 30 });
+    // the connection of a reload's first status list is reset
+    const mark = await sim.mark();
+    const dropped = await dropRequests(page, { apiUrl: sim.apiUrl, path: '/asn/list/', method: 'GET' });
     await page.getByTestId('putaway-close').click();
     await expect(notice(page, 'Load failed')).toHaveCount(1);
     await expect(rows).toHaveCount(6);
-    expect((await sim.log({ path: '/asn/list/' })).some((c) => c.status === 'aborted')).toBe(true);
+    expect(dropped.count()).toBe(1);
+    expect((await sim.log({ since: mark, path: '/asn/list/' })).length).toBe(2);
     await notice(page, 'Load failed').getByRole('button').click();
     await sim.clearFaults();
 

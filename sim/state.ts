@@ -33,6 +33,17 @@ import {
   type SeedStoredObject,
   type SeedSupplier,
 } from './inbound/seed.ts';
+import type { Battery } from './batteries.ts';
+import type { RepackingPickRow, RepackingWave } from './repacking/world.ts';
+import {
+  BATTERIES,
+  REPACK_BINS,
+  REPACK_GOODS,
+  REPACK_PALLETS,
+  REPACK_STOCK_ROWS,
+  REPACKING_ROWS,
+  REPACKING_WAVES,
+} from './repacking/seed.ts';
 
 export type User = SeedUser;
 export type Warehouse = SeedWarehouse;
@@ -96,6 +107,11 @@ export interface World {
   uploadTickets: UploadTicket[];
   /** Photos registered with pallets (routes/media.ts). */
   palletImages: PalletImage[];
+  /** Every battery by serial number, for repacking and outbound alike (batteries.ts). */
+  batteries: Battery[];
+  // The repacking world; its rules live in sim/repacking/world.ts.
+  repackingWaves: RepackingWave[];
+  repackingRows: RepackingPickRow[];
   /** Next free id per collection name. */
   nextIds: Record<string, number>;
 }
@@ -104,20 +120,23 @@ export function seedWorld(): World {
   const world: World = {
     users: structuredClone(Object.values(USERS)) as User[],
     warehouses: structuredClone([...WAREHOUSES]),
-    bins: structuredClone([...BINS]),
-    goods: structuredClone([...GOODS]),
+    bins: structuredClone([...BINS, ...REPACK_BINS]),
+    goods: structuredClone([...GOODS, ...REPACK_GOODS]),
     asns: structuredClone([...ASNS]),
     dns: structuredClone([...DNS]),
     scanAliases: structuredClone([...SCAN_ALIASES]),
     suppliers: structuredClone([...SUPPLIERS]),
     asnLines: structuredClone([...ASN_LINES]),
     asnReservations: [],
-    pallets: structuredClone([...PALLETS]),
-    stockRows: structuredClone([...STOCK_ROWS]),
+    pallets: structuredClone([...PALLETS, ...REPACK_PALLETS]),
+    stockRows: structuredClone([...STOCK_ROWS, ...REPACK_STOCK_ROWS]),
     inboundImages: structuredClone([...INBOUND_IMAGES]),
     storedObjects: structuredClone([...STORED_OBJECTS]),
     uploadTickets: [],
     palletImages: [],
+    batteries: structuredClone([...BATTERIES]),
+    repackingWaves: structuredClone([...REPACKING_WAVES]),
+    repackingRows: structuredClone([...REPACKING_ROWS]),
     nextIds: {},
   };
   for (const [name, rows] of Object.entries(world)) {
@@ -257,7 +276,9 @@ export interface FaultRule {
   kind: FaultKind;
   /** Upper-case method, or undefined for any method but preflights. */
   method?: string;
-  /** Exact raw path, or a prefix ending in "*"; a pattern holding "?" is matched against path and query. */
+  // Exact raw path, or a pattern in which each "*" stands for any characters
+  // ("/pallet/list/*/putaway/", a prefix "/asn/*"); a pattern holding "?" is
+  // matched against path and query.
   path: string;
   /** Calls left; undefined for no limit. */
   remaining?: number;
@@ -267,11 +288,16 @@ export interface FaultRule {
   ms?: number;
 }
 
+/** A rule's path as a pattern: each "*" stands for any run of characters ("/" included). */
+function pathPattern(path: string): RegExp {
+  const parts = path.split('*').map((part) => part.replace(/[.+?^${}()|[\]\\]/g, '\\$&'));
+  return new RegExp(`^${parts.join('.*')}$`);
+}
+
 export function faultMatches(rule: FaultRule, method: string, rawUrl: string): boolean {
   if (rule.method ? rule.method !== method : method === 'OPTIONS') return false;
   const target = rule.path.includes('?') ? rawUrl : rawUrl.split('?')[0];
-  if (rule.path.endsWith('*')) return target.startsWith(rule.path.slice(0, -1));
-  return target === rule.path;
+  return rule.path.includes('*') ? pathPattern(rule.path).test(target) : target === rule.path;
 }
 
 // --------------------------------------------------------------------- log

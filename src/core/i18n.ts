@@ -78,34 +78,60 @@ const packLoaders: Record<string, () => Promise<{ default: QuasarLanguage }>> = 
 
 const loadedPacks = new Map<string, QuasarLanguage>();
 
-/**
- * The UI kit's texts for a locale; the US English pack for locales without one.
- * A pack loaded once is set again at once, without waiting for another task.
- */
-export async function applyUiLanguagePack(code: string): Promise<void> {
+// A pack loaded once is given again at once, without waiting for another task.
+async function uiLanguagePack(code: string): Promise<QuasarLanguage> {
   const loader = packLoaders[code];
-  let pack: QuasarLanguage = loadedPacks.get(code) ?? enUSPack;
-  if (loader && !loadedPacks.has(code)) {
-    try {
-      pack = (await loader()).default;
-      loadedPacks.set(code, pack);
-    } catch {
-      pack = enUSPack;
-    }
+  if (!loader) return enUSPack;
+  const loaded = loadedPacks.get(code);
+  if (loaded) return loaded;
+  try {
+    const pack = (await loader()).default;
+    loadedPacks.set(code, pack);
+    return pack;
+  } catch {
+    return enUSPack;
   }
-  Lang.set(pack as never);
 }
+
+/** The UI kit's texts for a locale; the US English pack for locales without one. */
+export async function applyUiLanguagePack(code: string): Promise<void> {
+  Lang.set((await uiLanguagePack(code)) as never);
+}
+
+let switches = 0;
 
 /**
  * Switches the interface language: catalogue and UI kit pack are loaded first,
- * so every lookup after the switch stays synchronous.
+ * so every lookup after the switch stays synchronous. When the user picks
+ * again before a switch has loaded, the last pick wins: the earlier switch
+ * applies nothing (and gives false).
  */
-export async function setAppLanguage(code: string): Promise<void> {
+export async function setAppLanguage(code: string): Promise<boolean> {
+  const mine = ++switches;
   // English is already there: its start-up texts now, the rest with the layout
   const messages = code === DEFAULT_LOCALE ? Promise.resolve() : ensureMessages(code);
-  await Promise.all([messages, applyUiLanguagePack(code)]);
+  const [, pack] = await Promise.all([messages, uiLanguagePack(code)]);
+  if (mine !== switches) return false;
+  Lang.set(pack as never);
   composer.locale.value = code;
   if (typeof document !== 'undefined') document.documentElement.lang = code;
+  return true;
+}
+
+/**
+ * The start-up language: the stored one, or "en-US" when its catalogue cannot
+ * be loaded (the failure is logged; a later switch asks for the chunk again).
+ * Gives the language the app starts in.
+ */
+export async function startInLanguage(code: string, log: (text: string) => void): Promise<string> {
+  try {
+    await setAppLanguage(code);
+    return code;
+  } catch (err) {
+    log(`catalogue ${code} failed to load: ${err instanceof Error ? err.message : String(err)}`);
+    await setAppLanguage(DEFAULT_LOCALE);
+    return DEFAULT_LOCALE;
+  }
 }
 
 export function installI18n({ app }: { app: App }): void {
