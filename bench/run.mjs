@@ -48,8 +48,9 @@ async function main() {
   const baseline = await serveCompressed(baselineDir);
   const browser = await launch(playwright);
   console.log(
-    `Phone: 360×640 CSS px at DPR 2, touch; ${CPU_THROTTLE}× CPU throttling; cache off; ${RUNS} runs per start-up figure.`,
+    `Phone: 360×640 CSS px at DPR 2, touch; ${CPU_THROTTLE}× CPU throttling; cache off; ${RUNS} runs per figure.`,
   );
+  if (RUNS < 9) console.log(`  (BENCH_RUNS=${RUNS}: fewer than 9 runs, a quick look only)`);
   try {
     for (const file of files) {
       const mod = (await import(path.join(dir, file))).default;
