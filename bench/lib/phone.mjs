@@ -163,7 +163,9 @@ export function settle(page) {
  */
 export async function longestTask(browser, page, action, until) {
   await settle(page);
-  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+  await browser.startTracing(page, {
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+  });
   let trace;
   try {
     await action();
