@@ -84,8 +84,13 @@ export function seedStorage({ api, session, user, permissions = [], lang = 'en-U
     });
     store.settings = { server: api, openid: session.openid, operator, staff_id: operator };
     store.loginauth = { authin: '1', login_name: user, operator };
+    // a plain browser keeps the tokens in the tab's session storage; the scripted shell in its secure store
     sessionStorage.setItem('cred.access_token', session.access_token);
     sessionStorage.setItem('cred.refresh_token', session.refresh_token);
+    sessionStorage.setItem(
+      '__scripted.secure',
+      JSON.stringify({ access_token: session.access_token, refresh_token: session.refresh_token }),
+    );
   }
   local.persistedStore = JSON.stringify(store);
   for (const [k, v] of Object.entries(local)) localStorage.setItem(k, v);

@@ -96,7 +96,14 @@ export default async function scanHub(bench) {
               action,
               extras: { 'com.symbol.datawedge.data_string': codes[i % 2] },
             });
-            while (road.shown[i]?.painted == null) await new Promise((r) => setTimeout(r, 0));
+            const deadline = performance.now() + 10_000;
+            while (road.shown[i]?.painted == null) {
+              if (performance.now() > deadline)
+                throw new Error(
+                  `scan ${i}: ${road.sent.length} lookups sent, ${road.shown.length} codes shown`,
+                );
+              await new Promise((r) => setTimeout(r, 0));
+            }
             out.push(road.sent[i] - at);
             shown.push(road.shown[i].painted - at);
             await new Promise((r) => setTimeout(r, 30));
