@@ -13,7 +13,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as playwright from '@playwright/test';
 import { build } from 'vite';
-import { serveCompressed } from './lib/serve.mjs';
+import { serveDir } from '../scripts/serve.mjs';
 import { CPU_THROTTLE, launch, RUNS } from './lib/phone.mjs';
 import { summary } from './lib/report.mjs';
 
@@ -44,8 +44,9 @@ async function main() {
     .filter((f) => f.endsWith('.mjs'))
     .filter((f) => !words.length || words.some((w) => f.includes(w)))
     .sort();
-  const app = await serveCompressed(appDir);
-  const baseline = await serveCompressed(baselineDir);
+  // as a web server sends them: gzip on the wire
+  const app = await serveDir(appDir, { gzip: true });
+  const baseline = await serveDir(baselineDir, { gzip: true });
   const browser = await launch(playwright);
   console.log(
     `Phone: 360×640 CSS px at DPR 2, touch; ${CPU_THROTTLE}× CPU throttling; cache off; ${RUNS} runs per figure.`,
