@@ -33,6 +33,9 @@ import {
   type SeedStoredObject,
   type SeedSupplier,
 } from './inbound/seed.ts';
+import { COUNT_BINS, COUNT_MARKS, COUNT_STOCK_ROWS } from './inventory/countSeed.ts';
+import { BATCHES, BATCH_TRACKING, type SeedBatch, type SeedBatchTracking } from './inventory/batchSeed.ts';
+import type { CountLineState } from './inventory/counts.ts';
 
 export type User = SeedUser;
 export type Warehouse = SeedWarehouse;
@@ -96,6 +99,10 @@ export interface World {
   uploadTickets: UploadTicket[];
   /** Photos registered with pallets (routes/media.ts). */
   palletImages: PalletImage[];
+  // Hand counts and batches; their rules live in sim/inventory/.
+  countLines: CountLineState[];
+  batches: SeedBatch[];
+  batchTracking: SeedBatchTracking[];
   /** Next free id per collection name. */
   nextIds: Record<string, number>;
 }
@@ -104,7 +111,7 @@ export function seedWorld(): World {
   const world: World = {
     users: structuredClone(Object.values(USERS)) as User[],
     warehouses: structuredClone([...WAREHOUSES]),
-    bins: structuredClone([...BINS]),
+    bins: structuredClone([...BINS, ...COUNT_BINS]),
     goods: structuredClone([...GOODS]),
     asns: structuredClone([...ASNS]),
     dns: structuredClone([...DNS]),
@@ -113,11 +120,14 @@ export function seedWorld(): World {
     asnLines: structuredClone([...ASN_LINES]),
     asnReservations: [],
     pallets: structuredClone([...PALLETS]),
-    stockRows: structuredClone([...STOCK_ROWS]),
+    stockRows: structuredClone([...STOCK_ROWS, ...COUNT_STOCK_ROWS]),
     inboundImages: structuredClone([...INBOUND_IMAGES]),
     storedObjects: structuredClone([...STORED_OBJECTS]),
     uploadTickets: [],
     palletImages: [],
+    countLines: COUNT_MARKS.map((m) => ({ ...m, difference: 0 })),
+    batches: structuredClone([...BATCHES]),
+    batchTracking: structuredClone([...BATCH_TRACKING]),
     nextIds: {},
   };
   for (const [name, rows] of Object.entries(world)) {
@@ -231,6 +241,8 @@ export interface Knobs {
   refresh_expires_in: number;
   /** Origin used in absolute paging links; another host name than the one the app is configured with. */
   link_origin: string | null;
+  /** GET /cyclecount/manualcyclecount/ answers a bare array of lines instead of a paging envelope. */
+  cyclecount_bare: boolean;
 }
 
 type KnobCheck = (value: unknown) => string | null;
@@ -246,6 +258,7 @@ export const KNOB_CHECKS: { [K in keyof Knobs]: KnobCheck } = {
     value === null || (typeof value === 'string' && /^https?:\/\/[^/]+$/.test(value))
       ? null
       : 'an origin such as "http://host:port", or null',
+  cyclecount_bare: (value) => (typeof value === 'boolean' ? null : 'true or false'),
 };
 
 // ------------------------------------------------------------------ faults
@@ -350,6 +363,7 @@ export class SimState {
       access_expires_in: this.defaults.accessTtl,
       refresh_expires_in: this.defaults.refreshTtl,
       link_origin: null,
+      cyclecount_bare: false,
     };
   }
 

@@ -6,9 +6,12 @@ import type { SimState } from '../state.ts';
 import * as appversion from './appversion.ts';
 import * as asn from './asn.ts';
 import * as auth from './auth.ts';
+import * as batch from './batch.ts';
 import * as bins from './bins.ts';
+import * as cyclecount from './cyclecount.ts';
 import * as directFinish from './directFinish.ts';
 import * as media from './media.ts';
+import * as palletMove from './palletMove.ts';
 import * as pallets from './pallets.ts';
 import * as permission from './permission.ts';
 import * as probe from './probe.ts';
@@ -33,6 +36,9 @@ const modules: { register(router: Router, state: SimState): void }[] = [
   directFinish,
   receivingList,
   media,
+  cyclecount,
+  palletMove,
+  batch,
 ];
 
 export function registerAll(router: Router, state: SimState): void {

@@ -1,0 +1,99 @@
+// Pallet move: POST /pallet/move/ puts one pallet into another bin of its
+// zone and moves its pieces from the stock row it left to the bin it reached.
+
+import { bodyObject, ok, refuse, type Router } from '../http.ts';
+import { authenticate } from '../identity.ts';
+import { addStock, asNumber, findBin, type Pallet } from '../inbound/world.ts';
+import { addTracking, batchByNumber, TRACKING } from '../inventory/batches.ts';
+import type { Bin, SimState } from '../state.ts';
+
+const writer = { requireOpenid: true, requireOperator: true };
+
+function requiredText(body: Record<string, unknown>, key: string): string {
+  const value = body[key];
+  if (typeof value !== 'string' || value.trim() === '') refuse(400, `${key} is required.`);
+  return value.trim();
+}
+
+/** A reason the server refuses to move this pallet; each check throws its refusal. */
+export type PalletMoveCheck = (state: SimState, pallet: Pallet) => void;
+
+/**
+ * Everything that keeps a pallet where it is, in the order the server checks
+ * it, before the target bin is looked at. Checks of other parts of the
+ * warehouse (a pallet held by a wave) go into this list.
+ */
+export const PALLET_MOVE_CHECKS: PalletMoveCheck[] = [
+  (_state, pallet) => {
+    if (pallet.is_blocked) refuse(400, `Pallet ${pallet.pallet_code} is blocked.`);
+  },
+];
+
+/** The target bin: known by name or label token, in the pallet's zone, not the bin it is in. */
+function targetBin(state: SimState, pallet: Pallet, binText: string): Bin {
+  const bin = findBin(state.world, pallet.warehouse_id, binText);
+  if (!bin) refuse(400, `Bin ${binText} does not exist.`);
+  if (bin.zone !== pallet.zone)
+    refuse(
+      400,
+      `Bin ${bin.bin_name} is in the ${bin.zone} zone; pallet ${pallet.pallet_code} is in the ${pallet.zone} zone.`,
+    );
+  if (bin.bin_name === pallet.bin_name)
+    refuse(400, `Pallet ${pallet.pallet_code} is already in ${bin.bin_name}.`);
+  return bin;
+}
+
+export function register(router: Router, state: SimState): void {
+  router.post('/pallet/move/', (ctx) => {
+    const { user, session } = authenticate(state, ctx, writer);
+    const body = bodyObject(ctx);
+    const code = requiredText(body, 'pallet_code');
+    const binText = requiredText(body, 'bin_name');
+    const { world } = state;
+    const pallet = world.pallets.find(
+      (p) => p.warehouse_id === session.warehouseId && !p.is_delete && p.pallet_code === code,
+    );
+    if (!pallet) refuse(404, `Pallet ${code} does not exist.`);
+    for (const check of PALLET_MOVE_CHECKS) check(state, pallet);
+    const bin = targetBin(state, pallet, binText);
+
+    const from = pallet.bin_name;
+    if (from) {
+      // a seed pallet without a stock row of its own takes nothing; a short row goes to 0
+      const row = world.stockRows.find(
+        (r) =>
+          r.warehouse_id === pallet.warehouse_id &&
+          r.bin_name === from &&
+          r.goods_code === pallet.goods_code &&
+          r.batch_number === pallet.batch_number,
+      );
+      if (row) row.goods_qty = Math.max(0, (asNumber(row.goods_qty) ?? 0) - pallet.qty);
+    }
+    pallet.bin_name = bin.bin_name;
+    addStock(world, {
+      warehouseId: pallet.warehouse_id,
+      binName: bin.bin_name,
+      goodsCode: pallet.goods_code,
+      batch: pallet.batch_number,
+      qty: pallet.qty,
+    });
+    const batch = pallet.batch_number
+      ? batchByNumber(world, pallet.warehouse_id, pallet.batch_number)
+      : undefined;
+    if (batch)
+      addTracking(state, batch, {
+        transaction_type: TRACKING.move,
+        source_location: from,
+        target_location: bin.bin_name,
+        transaction_qty: pallet.qty,
+        operator: user.name,
+      });
+    return ok({
+      detail: 'success',
+      pallet_code: pallet.pallet_code,
+      from_bin: from,
+      to_bin: bin.bin_name,
+      zone: pallet.zone,
+    });
+  });
+}
