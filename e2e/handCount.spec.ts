@@ -88,13 +88,8 @@ test.describe('hand count', () => {
     await count(seven, '6.3');
 
     const served = await servedLines(sim.apiUrl, session, COUNT_BIN);
-    // the server refuses: the dialog and every count stay
-    await sim.fail({
-      path: COUNTS,
-      method: 'POST',
-      status: 400,
-      body: { detail: 'Counting is closed today.' },
-    });
+    // the server refuses (with a 200 that carries a refusal): the dialog and every count stay
+    await sim.refuse({ path: COUNTS, method: 'POST', detail: 'Counting is closed today.' });
     await page.getByTestId('count-confirm').click();
     await expect(page.getByTestId('count-dialog-counted')).toHaveText('3');
     await expect(page.getByTestId('count-dialog-off')).toHaveText('2');
@@ -109,7 +104,10 @@ test.describe('hand count', () => {
     await expect(notice(page, 'Successful Confirmed Count Result')).toBeVisible();
     await expect(page.getByTestId('count-dialog')).toBeHidden();
     const posts = await sim.log({ path: COUNTS, method: 'POST' });
-    expect(posts.map((p) => p.status)).toEqual([400, 200]);
+    expect(posts.map((p) => [p.status, p.fault])).toEqual([
+      [200, 'fail'],
+      [200, undefined],
+    ]);
     // every counted line whole as the server gave it, with its count as a number
     expect(posts[1].body).toEqual(served.map((line, i) => ({ ...line, physical_inventory: [7, 0, 6.3][i] })));
     expect(posts[1].body).toEqual(posts[0].body);

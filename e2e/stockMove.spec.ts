@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
 import { BINS, USERS } from '../sim/seed.ts';
+import { dropRequests } from './support/network.ts';
 import { recordVibrations, vibrations } from './support/vibration.ts';
 
 const SCREEN = '/app/scanapp/stock-move';
@@ -98,6 +99,30 @@ test.describe('pallet move', () => {
     await expect(page.getByTestId('sm-pallet-code')).toHaveText('FP-8001');
     await expect(page.getByTestId('sm-target')).toHaveValue('');
     await expect(page.getByTestId('sm-target')).toBeFocused();
+  });
+
+  test('a 200 carrying a refusal, and a lost connection, are failed moves', async ({
+    page,
+    sim,
+    loginAs,
+    open,
+  }) => {
+    await loginAs('stocker');
+    await open(SCREEN);
+    await lookUp(page, 'FP-8001');
+    await sim.refuse({ method: 'POST', path: MOVE, detail: 'Pallet FP-8001 is held by wave W-7.' });
+    await page.getByTestId('sm-target').fill('FIN-02');
+    await page.getByTestId('sm-target').press('Enter');
+    await expect(notice(page, 'Pallet FP-8001 is held by wave W-7.')).toBeVisible();
+    await expect(page.getByTestId('sm-pallet-code')).toHaveText('FP-8001');
+    await expect(page.getByTestId('sm-target')).toBeFocused();
+    const dropped = await dropRequests(page, { apiUrl: sim.apiUrl, path: MOVE, method: 'POST' });
+    await page.getByTestId('sm-target').fill('FIN-02');
+    await page.getByTestId('sm-target').press('Enter');
+    await expect(notice(page, 'Move failed')).toBeVisible();
+    expect(dropped.count()).toBe(1);
+    await expect(page.getByTestId('sm-pallet-code')).toHaveText('FP-8001');
+    expect(await sim.log({ path: MOVE })).toHaveLength(1);
   });
 
   test('a move reply without its bins names the shown bin and the entered one', async ({

@@ -440,6 +440,46 @@ describe('batches', () => {
   });
 });
 
+describe('rights of the writes', () => {
+  it.each([
+    ['a count', '/cyclecount/manualcyclecount/', [{ id: 1 }], 'stocktake:cyclecount:write'],
+    ['a move', '/pallet/move/', { pallet_code: 'FP-8001', bin_name: 'FIN-02' }, 'stock:move'],
+    ['a new batch', '/batch/', { batch_number: 'X' }, 'batchmanagement'],
+    [
+      'an adjustment',
+      '/batch/adjust/',
+      { batch_number: 'B3604-02', adjust_qty: 1, reason: 'r' },
+      'batchmanagement',
+    ],
+  ])('refuses %s to a user without its right', async (_name, path, body, code) => {
+    const receiver = await login(t, USERS.receiver);
+    const reply = await post(path, body, receiver.headers);
+    expect(reply.status).toBe(403);
+    expect(reply.body.detail).toContain(`"${code}"`);
+    expect((await get('/batch/?limit=1', receiver.headers)).status).toBe(200);
+  });
+
+  it('stamps every stock row a count, a move or an adjustment changes', async () => {
+    const row = () => stockAt(COUNT_BIN, 'BMS-16S', 'BMS-0424')!;
+    const stamps = [row().update_time];
+    const [line] = (await get(`/cyclecount/manualcyclecount/?bin_name=${COUNT_BIN}`)).body.results;
+    await post('/cyclecount/manualcyclecount/', [{ ...line, physical_inventory: 11 }]);
+    stamps.push(row().update_time);
+    const fin = () => stockAt('FIN-01', 'BAT-48V-20AH')!;
+    const before = fin().update_time;
+    await post('/pallet/move/', { pallet_code: 'FP-8001', bin_name: 'FIN-02' });
+    expect(fin().update_time > before).toBe(true);
+    expect(stockAt('FIN-02', 'BAT-48V-20AH')!.update_time > before).toBe(true);
+    const first = world()
+      .stockRows.filter((r) => r.batch_number === 'BMS-0424')
+      .sort((a, b) => a.id - b.id)[0];
+    const was = first.update_time;
+    await post('/batch/adjust/', { batch_number: 'BMS-0424', adjust_qty: 1, reason: 'found' });
+    expect(first.update_time > was).toBe(true);
+    expect(stamps[1] > stamps[0]).toBe(true);
+  });
+});
+
 describe('batch status of a new batch by the server clock', () => {
   let clocked: TestSim;
   let headers: Record<string, string>;

@@ -5,7 +5,7 @@
 import { refuse } from '../http.ts';
 import type { SimState, World } from '../state.ts';
 import { nextId } from '../state.ts';
-import { asNumber, decimalText, now, type StockRow } from '../inbound/world.ts';
+import { asNumber, decimalText, now, setStockQty, type StockRow } from '../inbound/world.ts';
 import type { SeedBatch, SeedBatchTracking } from './batchSeed.ts';
 
 export type Batch = SeedBatch;
@@ -165,11 +165,11 @@ export function adjustBatch(state: SimState, batch: Batch, change: number, opera
       if (left <= 0) break;
       const have = Math.max(0, asNumber(row.goods_qty) ?? 0);
       const taken = Math.min(have, left);
-      if (taken > 0) row.goods_qty = have - taken;
+      if (taken > 0) setStockQty(row, have - taken, state.now());
       left -= taken;
     }
   } else if (rows.length > 0) {
-    rows[0].goods_qty = (asNumber(rows[0].goods_qty) ?? 0) + change;
+    setStockQty(rows[0], (asNumber(rows[0].goods_qty) ?? 0) + change, state.now());
   }
   batch.total_qty = keepForm(batch.total_qty, total + change);
   batch.available_qty = keepForm(batch.available_qty, available + change);

@@ -44,6 +44,7 @@ function countRows(): SeedStockRow[] {
       batch_number: batch,
       goods_qty: qty,
       pick_qty: 0,
+      update_time: new Date(Date.UTC(2024, 4, 6, 8, 0) + rows.length * 13 * 60_000).toISOString(),
     });
   add(COUNT_BIN, 'BMS-16S', 'BMS-0424', '10.000');
   add(COUNT_BIN, 'KIT/CHG-2A', '', 0);

@@ -5,7 +5,7 @@
 
 import { refuse } from '../http.ts';
 import type { World } from '../state.ts';
-import { asNumber, findBin, type StockRow } from '../inbound/world.ts';
+import { asNumber, findBin, setStockQty, type StockRow } from '../inbound/world.ts';
 
 /** What a count line remembers besides its stock row; lines without an entry use the defaults. */
 export interface CountLineState {
@@ -86,10 +86,10 @@ export function checkCountSubmission(world: World, warehouseId: number, body: un
 }
 
 /** Books checked counts: the row takes the count, the line reads as not yet counted again. */
-export function bookCounts(world: World, bookings: CountBooking[]): void {
+export function bookCounts(world: World, bookings: CountBooking[], now: number): void {
   for (const { row, count } of bookings) {
     const before = asNumber(row.goods_qty) ?? 0;
-    row.goods_qty = count;
+    setStockQty(row, count, now);
     const state = lineState(world, row.id);
     state.physical_inventory = 0;
     state.difference = Math.round((count - before) * 1e6) / 1e6;

@@ -3,13 +3,15 @@
 // wants `openid`; the batch screens send no `operator`.
 
 import { bodyObject, idParam, ok, queryValue, refuse, type RequestContext, type Router } from '../http.ts';
-import { authenticate } from '../identity.ts';
+import { authenticate, requirePermission } from '../identity.ts';
 import { asNumber } from '../inbound/world.ts';
 import { adjustBatch, batchByNumber, batchRows, createBatch, type Batch } from '../inventory/batches.ts';
 import { paginate } from '../paging.ts';
 import type { SimState } from '../state.ts';
 
 const reader = { requireOpenid: true };
+/** The permission of the batch screens; their writes send no operator. */
+const CAN_BATCH = ['batchmanagement'];
 const DEFAULT_LIMIT = 10;
 const MAX_LIMIT = 100;
 
@@ -63,7 +65,7 @@ export function register(router: Router, state: SimState): void {
   });
 
   router.post('/batch/', (ctx) => {
-    const { session } = authenticate(state, ctx, reader);
+    const { session } = requirePermission(authenticate(state, ctx, reader), ...CAN_BATCH);
     const batch = createBatch(state, session.warehouseId, bodyObject(ctx));
     return ok(batch, 201);
   });
@@ -89,7 +91,7 @@ export function register(router: Router, state: SimState): void {
   });
 
   router.post('/batch/adjust/', (ctx) => {
-    const { user, session } = authenticate(state, ctx, reader);
+    const { user, session } = requirePermission(authenticate(state, ctx, reader), ...CAN_BATCH);
     const body = bodyObject(ctx);
     const number = typeof body.batch_number === 'string' ? body.batch_number : '';
     const batch = batchByNumber(state.world, session.warehouseId, number);

@@ -3,12 +3,13 @@
 // POST books a whole submission of counted lines, or none of it.
 
 import { ok, queryValue, refuse, type RequestContext, type Router } from '../http.ts';
-import { authenticate } from '../identity.ts';
+import { authenticate, authorizeWrite } from '../identity.ts';
 import { bookCounts, checkCountSubmission, countLineView } from '../inventory/counts.ts';
 import { DEFAULT_PAGE_SIZE, paginate } from '../paging.ts';
 import type { SimState } from '../state.ts';
 
-const writer = { requireOpenid: true, requireOperator: true };
+/** The permission of the hand count screen. */
+const CAN_COUNT = ['stocktake:cyclecount:write'];
 
 /** The knob's bare array: the same page slice, and an empty array past the end instead of 404. */
 function bareSlice<T>(ctx: RequestContext, rows: T[]): T[] {
@@ -34,9 +35,9 @@ export function register(router: Router, state: SimState): void {
   });
 
   router.post('/cyclecount/manualcyclecount/', (ctx) => {
-    const { session } = authenticate(state, ctx, writer);
+    const { session } = authorizeWrite(state, ctx, CAN_COUNT);
     const bookings = checkCountSubmission(state.world, session.warehouseId, ctx.body);
-    bookCounts(state.world, bookings);
+    bookCounts(state.world, bookings, state.now());
     return ok({ detail: 'success' });
   });
 }

@@ -2,12 +2,13 @@
 // zone and moves its pieces from the stock row it left to the bin it reached.
 
 import { bodyObject, ok, refuse, type Router } from '../http.ts';
-import { authenticate } from '../identity.ts';
-import { addStock, asNumber, findBin, type Pallet } from '../inbound/world.ts';
+import { authorizeWrite } from '../identity.ts';
+import { addStock, findBin, takeStockUpTo, type Pallet } from '../inbound/world.ts';
 import { addTracking, batchByNumber, TRACKING } from '../inventory/batches.ts';
 import type { Bin, SimState } from '../state.ts';
 
-const writer = { requireOpenid: true, requireOperator: true };
+/** The permission of the pallet move screen. */
+const CAN_MOVE = ['stock:move'];
 
 function requiredText(body: Record<string, unknown>, key: string): string {
   const value = body[key];
@@ -45,7 +46,7 @@ function targetBin(state: SimState, pallet: Pallet, binText: string): Bin {
 
 export function register(router: Router, state: SimState): void {
   router.post('/pallet/move/', (ctx) => {
-    const { user, session } = authenticate(state, ctx, writer);
+    const { user, session } = authorizeWrite(state, ctx, CAN_MOVE);
     const body = bodyObject(ctx);
     const code = requiredText(body, 'pallet_code');
     const binText = requiredText(body, 'bin_name');
@@ -58,25 +59,16 @@ export function register(router: Router, state: SimState): void {
     const bin = targetBin(state, pallet, binText);
 
     const from = pallet.bin_name;
-    if (from) {
-      // a seed pallet without a stock row of its own takes nothing; a short row goes to 0
-      const row = world.stockRows.find(
-        (r) =>
-          r.warehouse_id === pallet.warehouse_id &&
-          r.bin_name === from &&
-          r.goods_code === pallet.goods_code &&
-          r.batch_number === pallet.batch_number,
-      );
-      if (row) row.goods_qty = Math.max(0, (asNumber(row.goods_qty) ?? 0) - pallet.qty);
-    }
-    pallet.bin_name = bin.bin_name;
-    addStock(world, {
+    const change = {
       warehouseId: pallet.warehouse_id,
-      binName: bin.bin_name,
       goodsCode: pallet.goods_code,
       batch: pallet.batch_number,
       qty: pallet.qty,
-    });
+      now: state.now(),
+    };
+    if (from) takeStockUpTo(world, { ...change, binName: from });
+    pallet.bin_name = bin.bin_name;
+    addStock(world, { ...change, binName: bin.bin_name });
     const batch = pallet.batch_number
       ? batchByNumber(world, pallet.warehouse_id, pallet.batch_number)
       : undefined;

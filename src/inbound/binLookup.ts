@@ -3,8 +3,8 @@
 
 import { defaultClient } from 'src/core/http/clientSetup';
 import type { HeaderOptions } from 'src/core/auth';
+import { replyDetail } from 'src/core/replies';
 import { joinUrl, pathSegment } from 'src/core/url';
-import { replyDetail } from './replies';
 
 interface Call {
   server(): string;
@@ -24,6 +24,8 @@ export async function lookupScan(call: Call, text: string): Promise<ScanLookup> 
   try {
     const res = await defaultClient.get(joinUrl(call.server(), `/scanner/list/${segment}/`), {
       headers: call.headers(),
+      // a code the server does not know comes back as 200 with its `detail`: read here
+      acceptDetail: true,
     });
     const data = res.data as { mode?: unknown; code?: unknown } | null;
     const detail = replyDetail(data);

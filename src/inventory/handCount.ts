@@ -1,6 +1,7 @@
 // The hand count's rules: which lines are counted, how far a count is off
 // the system quantity, and the body of a submission.
 
+import type { Page } from 'src/core/replies';
 import { toQty, type Qty } from 'src/inbound/records';
 
 /** One line of the count list: one goods (and batch) at one bin. Other fields go back untouched. */
@@ -90,29 +91,9 @@ export function prepareLine(line: CycleCountLine): CycleCountLine {
   return line;
 }
 
-export interface CountPage {
-  lines: CycleCountLine[];
-  /** The reply's `count`, when it has one. */
-  count: number | null;
-  hasNext: boolean;
-}
-
-/** A page of the count list: a bare array or an envelope with `results`; null when it is neither. */
-export function readCountPage(data: unknown): CountPage | null {
-  if (Array.isArray(data)) return { lines: data as CycleCountLine[], count: null, hasNext: false };
-  if (!data || typeof data !== 'object') return null;
-  const page = data as { results?: unknown; count?: unknown; next?: unknown };
-  if (!Array.isArray(page.results)) return null;
-  return {
-    lines: page.results as CycleCountLine[],
-    count: typeof page.count === 'number' ? page.count : null,
-    hasNext: typeof page.next === 'string' && page.next !== '',
-  };
-}
-
 /** More pages follow after a page with a `next` link, or one that was full. */
-export function morePagesAfter(page: CountPage): boolean {
-  return page.hasNext || page.lines.length >= COUNT_PAGE_SIZE;
+export function morePagesAfter(page: Page<unknown>): boolean {
+  return page.next !== null || page.results.length >= COUNT_PAGE_SIZE;
 }
 
 /** Where one line stands for the summary. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readPage } from 'src/core/replies';
 import {
   countedBody,
   countOf,
@@ -8,7 +9,6 @@ import {
   discrepancyText,
   moveTally,
   prepareLine,
-  readCountPage,
   morePagesAfter,
   standingOf,
   type CountTally,
@@ -72,31 +72,13 @@ describe('count lines and pages', () => {
   });
 
   it.each([
-    ['a bare array of 30', Array(30).fill({}), { lines: 30, count: null, more: true }],
-    ['a bare array of 29', Array(29).fill({}), { lines: 29, count: null, more: false }],
-    [
-      'an envelope with next',
-      { count: 71, next: 'http://x/?page=2', results: [{}] },
-      { lines: 1, count: 71, more: true },
-    ],
-    [
-      '30 lines and no next',
-      { count: 30, next: null, results: Array(30).fill({}) },
-      { lines: 30, count: 30, more: true },
-    ],
-    ['an empty envelope', { count: 0, next: null, results: [] }, { lines: 0, count: 0, more: false }],
-  ])('reads %s', (_name, data, expected) => {
-    const page = readCountPage(data)!;
-    expect({ lines: page.lines.length, count: page.count, more: morePagesAfter(page) }).toEqual(expected);
-  });
-
-  it.each([
-    ['no body', null],
-    ['text', '<html>'],
-    ['an envelope without results', { count: 3 }],
-    ['results that are no list', { results: {} }],
-  ])('takes %s for a failed page', (_name, data) => {
-    expect(readCountPage(data)).toBeNull();
+    ['a bare array of 30', Array(30).fill({}), true],
+    ['a bare array of 29', Array(29).fill({}), false],
+    ['an envelope with next', { count: 71, next: 'http://x/?page=2', results: [{}] }, true],
+    ['30 lines and no next', { count: 30, next: null, results: Array(30).fill({}) }, true],
+    ['an empty envelope', { count: 0, next: null, results: [] }, false],
+  ])('after %s asks for more: %s', (_name, data, more) => {
+    expect(morePagesAfter(readPage(data))).toBe(more);
   });
 
   it('submits the counted lines whole, each with its count as a number', () => {
