@@ -193,14 +193,14 @@ test.describe('new batch', () => {
     }) => {
       await loginAs('stocker');
       await open(FORM);
-      const values = {
+      const defaults: Record<string, string> = {
         'bf-number': 'B2406-02',
         'bf-goods': 'BAT-48V-20AH',
         'bf-supplier': 'Voltar Cells Ltd',
         'bf-qty': '24',
         'bf-expiry_date': '2026/06/30',
-        ...fields,
       };
+      const values = { ...defaults, ...fields };
       await fill(page, values);
       await page.getByTestId('bf-submit').click();
       await expect(notice(page, detail)).toBeVisible();

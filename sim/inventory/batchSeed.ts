@@ -4,7 +4,7 @@
 // their rows hold; B3604-02, the batch of an ASN line still waiting for
 // putaway, has no stock row at all.
 
-import { STOCK_ROWS } from '../inbound/seed.ts';
+import { DESC, STOCK_ROWS } from '../inbound/seed.ts';
 import { COUNT_STOCK_ROWS } from './countSeed.ts';
 
 export interface SeedBatch {
@@ -41,14 +41,6 @@ export interface SeedBatchTracking {
   transaction_qty: number | string;
   operator: string;
 }
-
-const DESC: Record<string, string> = {
-  'BAT-48V-20AH': 'Battery pack 48 V 20 Ah',
-  'CELL-21700': 'Cell 21700',
-  'KIT/CHG-2A': 'Charger kit 2 A',
-  'BMS-16S': 'Battery management board 16S',
-  'BAT-36V-10AH': 'Battery pack 36 V 10 Ah',
-};
 
 const SUPPLIER: Record<string, string> = {
   'BAT-48V-20AH': 'Voltar Cells Ltd',

@@ -5,7 +5,7 @@
 
 import { createHash } from 'node:crypto';
 import type { SeedBin } from '../seed.ts';
-import type { SeedStockRow } from '../inbound/seed.ts';
+import { DESC, type SeedStockRow } from '../inbound/seed.ts';
 
 /** The bin whose three lines hold "10.000", 0 and 7 pieces. */
 export const COUNT_BIN = 'CNT-01';
@@ -25,12 +25,6 @@ export const COUNT_BINS: readonly SeedBin[] = [
     empty_label: false,
   },
 ];
-
-const DESC: Record<string, string> = {
-  'BMS-16S': 'Battery management board 16S',
-  'KIT/CHG-2A': 'Charger kit 2 A',
-  'BAT-36V-10AH': 'Battery pack 36 V 10 Ah',
-};
 
 function countRows(): SeedStockRow[] {
   const rows: SeedStockRow[] = [];

@@ -1,20 +1,14 @@
 // Pallet move: POST /pallet/move/ puts one pallet into another bin of its
 // zone and moves its pieces from the stock row it left to the bin it reached.
 
-import { bodyObject, ok, refuse, type Router } from '../http.ts';
+import { bodyObject, ok, refuse, requiredText, type Router } from '../http.ts';
 import { authorizeWrite } from '../identity.ts';
-import { addStock, findBin, takeStockUpTo, type Pallet } from '../inbound/world.ts';
+import { addStock, findBin, livePalletByCode, takeStockUpTo, type Pallet } from '../inbound/world.ts';
 import { addTracking, batchByNumber, TRACKING } from '../inventory/batches.ts';
 import type { Bin, SimState } from '../state.ts';
 
 /** The permission of the pallet move screen. */
 const CAN_MOVE = ['stock:move'];
-
-function requiredText(body: Record<string, unknown>, key: string): string {
-  const value = body[key];
-  if (typeof value !== 'string' || value.trim() === '') refuse(400, `${key} is required.`);
-  return value.trim();
-}
 
 /** A reason the server refuses to move this pallet; each check throws its refusal. */
 export type PalletMoveCheck = (state: SimState, pallet: Pallet) => void;
@@ -51,10 +45,7 @@ export function register(router: Router, state: SimState): void {
     const code = requiredText(body, 'pallet_code');
     const binText = requiredText(body, 'bin_name');
     const { world } = state;
-    const pallet = world.pallets.find(
-      (p) => p.warehouse_id === session.warehouseId && !p.is_delete && p.pallet_code === code,
-    );
-    if (!pallet) refuse(404, `Pallet ${code} does not exist.`);
+    const pallet = livePalletByCode(world, session.warehouseId, code);
     for (const check of PALLET_MOVE_CHECKS) check(state, pallet);
     const bin = targetBin(state, pallet, binText);
 
