@@ -200,7 +200,7 @@ test.describe('new batch', () => {
         'bf-qty': '24',
         'bf-expiry_date': '2026/06/30',
       };
-      const values = { ...defaults, ...fields };
+      const values: Record<string, string> = { ...defaults, ...fields };
       await fill(page, values);
       await page.getByTestId('bf-submit').click();
       await expect(notice(page, detail)).toBeVisible();
