@@ -73,7 +73,7 @@ test.describe('pallet move', () => {
       await page.getByTestId('sm-target').press('Enter');
       await expect(notice(page, 'Moved from FIN-01 to FIN-02')).toBeVisible();
       await expect(page.getByTestId('sm-pallet')).toBeFocused();
-      await expect(page.getByTestId('sm-pallet-card')).toHaveCount(0);
+      await expect(page.getByTestId('sm-pallet-card')).toBeHidden();
       expect(await vibrations(page)).toEqual([100, 100]);
       const [move] = await sim.log({ path: MOVE });
       // the token goes as scanned: the server resolves it

@@ -1,6 +1,7 @@
 // The hand count's rules: which lines are counted, how far a count is off
 // the system quantity, and the body of a submission.
 
+import { computed } from 'vue';
 import type { Page } from 'src/core/replies';
 import { toQty, type Qty } from 'src/inbound/records';
 
@@ -137,4 +138,20 @@ export function countedBody(rows: readonly CountRow[]): CycleCountLine[] {
     if (count !== null) body.push({ ...row.line, physical_inventory: count });
   }
   return body;
+}
+
+/** One line's count as the marks beside it show it: colour, icon, texts. */
+export function useLineCount(row: () => CountRow, noDiscrepancy: () => string) {
+  const system = () => row().line.goods_qty;
+  const count = computed(() => countOf(row().input));
+  const d = computed(() => discrepancy(system(), count.value));
+  return {
+    count,
+    d,
+    counted: computed(() => count.value !== null),
+    color: computed(() => discrepancyColor(system(), count.value)),
+    icon: computed(() => discrepancyIcon(system(), count.value)),
+    text: computed(() => discrepancyText(system(), count.value, noDiscrepancy())),
+    percentage: computed(() => discrepancyPercentage(system(), count.value)),
+  };
 }
