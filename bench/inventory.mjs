@@ -15,7 +15,7 @@
 import fs from 'node:fs';
 import { createServer } from 'node:http';
 import { chromium } from '@playwright/test';
-import { isMain, median, serveBuiltApp, staffLogin, startSim } from './common.mjs';
+import { isMain, median, seedSession, serveBuiltApp, staffLogin, startSim } from './common.mjs';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 
 const MOVES = Number(process.env.BENCH_MOVES ?? 100);
@@ -77,33 +77,6 @@ function countServer() {
   );
 }
 
-function seedSession({ api, session, user, permissions }) {
-  if (sessionStorage.getItem('__seeded')) return;
-  sessionStorage.setItem('__seeded', '1');
-  const operator = String(session.staff_id);
-  const local = {
-    server: api,
-    warehouse_id: '1',
-    authin: '1',
-    openid: session.openid,
-    operator,
-    staff_id: operator,
-    login_id: operator,
-    login_name: user,
-    login_mode: 'user',
-    cached_permissions: JSON.stringify(permissions),
-    permission_timestamp: String(Date.now()),
-    persistedStore: JSON.stringify({
-      settings: { server: api, openid: session.openid, operator, staff_id: operator },
-      loginauth: { authin: '1', login_name: user, operator },
-      langchange: { lang: 'en-US', language: 'en-US' },
-    }),
-  };
-  for (const [k, v] of Object.entries(local)) localStorage.setItem(k, v);
-  sessionStorage.setItem('cred.access_token', session.access_token);
-  sessionStorage.setItem('cred.refresh_token', session.refresh_token);
-}
-
 /**
  * Marks inside the page: keys pressed, requests sent and answered (by a
  * label of method and path), and the moments a watched element changed,
@@ -154,7 +127,7 @@ async function openPhone(browser, appUrl, api, session, hash) {
   const context = await browser.newContext({ viewport: { width: 400, height: 780 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await page.addInitScript(seedSession, { api, session, user: USER.name, permissions: PERMISSIONS });
+  await seedSession(page, { api, session, user: USER.name, permissions: PERMISSIONS });
   await page.addInitScript(instrument);
   await page.goto(`${appUrl}#${hash}`);
   return { context, page, cdp };

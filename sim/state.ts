@@ -33,6 +33,17 @@ import {
   type SeedStoredObject,
   type SeedSupplier,
 } from './inbound/seed.ts';
+import type { Battery } from './batteries.ts';
+import type { RepackingPickRow, RepackingWave } from './repacking/world.ts';
+import {
+  BATTERIES,
+  REPACK_BINS,
+  REPACK_GOODS,
+  REPACK_PALLETS,
+  REPACK_STOCK_ROWS,
+  REPACKING_ROWS,
+  REPACKING_WAVES,
+} from './repacking/seed.ts';
 import { COUNT_BINS, COUNT_MARKS, COUNT_STOCK_ROWS } from './inventory/countSeed.ts';
 import { BATCHES, BATCH_TRACKING, type SeedBatch, type SeedBatchTracking } from './inventory/batchSeed.ts';
 import type { CountLineState } from './inventory/counts.ts';
@@ -99,6 +110,11 @@ export interface World {
   uploadTickets: UploadTicket[];
   /** Photos registered with pallets (routes/media.ts). */
   palletImages: PalletImage[];
+  /** Every battery by serial number, for repacking and outbound alike (batteries.ts). */
+  batteries: Battery[];
+  // The repacking world; its rules live in sim/repacking/world.ts.
+  repackingWaves: RepackingWave[];
+  repackingRows: RepackingPickRow[];
   // Hand counts and batches; their rules live in sim/inventory/.
   countLines: CountLineState[];
   batches: SeedBatch[];
@@ -111,20 +127,23 @@ export function seedWorld(): World {
   const world: World = {
     users: structuredClone(Object.values(USERS)) as User[],
     warehouses: structuredClone([...WAREHOUSES]),
-    bins: structuredClone([...BINS, ...COUNT_BINS]),
-    goods: structuredClone([...GOODS]),
+    bins: structuredClone([...BINS, ...REPACK_BINS, ...COUNT_BINS]),
+    goods: structuredClone([...GOODS, ...REPACK_GOODS]),
     asns: structuredClone([...ASNS]),
     dns: structuredClone([...DNS]),
     scanAliases: structuredClone([...SCAN_ALIASES]),
     suppliers: structuredClone([...SUPPLIERS]),
     asnLines: structuredClone([...ASN_LINES]),
     asnReservations: [],
-    pallets: structuredClone([...PALLETS]),
-    stockRows: structuredClone([...STOCK_ROWS, ...COUNT_STOCK_ROWS]),
+    pallets: structuredClone([...PALLETS, ...REPACK_PALLETS]),
+    stockRows: structuredClone([...STOCK_ROWS, ...REPACK_STOCK_ROWS, ...COUNT_STOCK_ROWS]),
     inboundImages: structuredClone([...INBOUND_IMAGES]),
     storedObjects: structuredClone([...STORED_OBJECTS]),
     uploadTickets: [],
     palletImages: [],
+    batteries: structuredClone([...BATTERIES]),
+    repackingWaves: structuredClone([...REPACKING_WAVES]),
+    repackingRows: structuredClone([...REPACKING_ROWS]),
     countLines: COUNT_MARKS.map((m) => ({ ...m, difference: 0 })),
     batches: structuredClone([...BATCHES]),
     batchTracking: structuredClone([...BATCH_TRACKING]),

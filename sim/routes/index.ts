@@ -16,6 +16,7 @@ import * as pallets from './pallets.ts';
 import * as permission from './permission.ts';
 import * as probe from './probe.ts';
 import * as receivingList from './receivingList.ts';
+import * as repacking from './repacking.ts';
 import * as scanner from './scanner.ts';
 import * as stock from './stock.ts';
 import * as warehouse from './warehouse.ts';
@@ -36,6 +37,7 @@ const modules: { register(router: Router, state: SimState): void }[] = [
   directFinish,
   receivingList,
   media,
+  repacking,
   cyclecount,
   palletMove,
   batch,

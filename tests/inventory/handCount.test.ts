@@ -104,3 +104,12 @@ describe('count lines and pages', () => {
     ]);
   });
 });
+
+describe('count icons', () => {
+  it('draws every icon a count can show', async () => {
+    const { screenIcons } = await import('src/core/icons/screens');
+    const { startupIcons } = await import('src/core/icons/startup');
+    const drawn = [10, 12, 8, null].map((typed) => discrepancyIcon(10, typed as number | null));
+    for (const name of drawn) expect({ ...startupIcons, ...screenIcons }[name], name).toBeTruthy();
+  });
+});
