@@ -41,6 +41,10 @@ export interface BatchTrackingEntry {
 
 export const BATCH_PAGE_SIZE = 10;
 
+/** The batch screens' notices: failures with an error icon, successes with a check for 1.5 s. */
+export const ERROR_ICON = { icon: 'error' };
+export const DONE_NOTICE = { icon: 'check', timeout: 1500 };
+
 interface Code {
   key: string;
   color: string;
