@@ -213,6 +213,22 @@ test.describe('new batch', () => {
     });
   }
 
+  test('a day picked in the calendar is written as YYYY/MM/DD; its button reads Close', async ({
+    page,
+    loginAs,
+    open,
+  }) => {
+    await loginAs('stocker', { lang: 'de' });
+    await open(FORM);
+    await page.getByTestId('bf-expiry_date-pick').click();
+    const popup = page.locator('.q-date');
+    await expect(popup.getByRole('button', { name: 'Close' })).toBeVisible();
+    await popup.getByRole('button', { name: /^15 / }).click();
+    await expect(page.getByTestId('bf-expiry_date')).toHaveValue(/^\d{4}\/\d{2}\/15$/);
+    await popup.getByRole('button', { name: 'Close' }).click();
+    await expect(popup).toBeHidden();
+  });
+
   test('the camera fills the goods code as read, blanks and all', async ({
     page,
     prepare,
