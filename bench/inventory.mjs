@@ -88,6 +88,16 @@ function instrument() {
   const push = (table, label, t) => (table[label] ??= []).push(t);
   document.addEventListener('keydown', () => marks.key.push(performance.now()), true);
   document.addEventListener('click', () => marks.click.push(performance.now()), true);
+  // a long list turned into JSON: the submission's body is built once this starts
+  const stringify = JSON.stringify;
+  marks.json = [];
+  JSON.stringify = function (value, ...rest) {
+    if (!Array.isArray(value) || value.length < 100) return stringify(value, ...rest);
+    const start = performance.now();
+    const text = stringify(value, ...rest);
+    marks.json.push([start, performance.now()]);
+    return text;
+  };
   const open = XMLHttpRequest.prototype.open;
   const send = XMLHttpRequest.prototype.send;
   XMLHttpRequest.prototype.open = function (method, url, ...rest) {
@@ -246,6 +256,7 @@ async function handCount(browser, appUrl, session) {
     await page.locator('[data-test="count-submit"]').waitFor();
     await throttle(cdp, THROTTLE);
     const submits = [];
+    const built = [];
     const label = 'POST /cyclecount/manualcyclecount/';
     for (let i = 0; i < SUBMITS; i++) {
       const clicks = (await marks(page)).click.length;
@@ -253,9 +264,10 @@ async function handCount(browser, appUrl, session) {
       await page.waitForFunction(([l, n]) => (window.__marks.replied[l] ?? []).length > n, [label, i]);
       const m = await marks(page);
       submits.push(m.sent[label][i] - m.click[clicks]);
+      built.push(m.json[i][0] - m.click[clicks]);
       await page.locator('.q-notification .q-btn').last().click();
     }
-    return { key30, key1000, page2, page34, counted, submit: median(submits) };
+    return { key30, key1000, page2, page34, counted, submit: median(submits), built: median(built) };
   } finally {
     await context.close();
     server.close();
@@ -327,7 +339,7 @@ export default async function inventoryBench({ browser, appUrl }) {
       `  reply → list drawn: page 2 ${f(hc.page2)} (${verdict(hc.page2)}), page 34 ${f(hc.page34)} (${verdict(hc.page34)})`,
     );
     console.log(
-      `  Submit → request with ${hc.counted} counted lines: ${f(hc.submit)} (${verdict(hc.submit)})   median of ${SUBMITS}`,
+      `  Submit → body of ${hc.counted} counted lines built ${f(hc.built)} (${verdict(hc.built)}), request sent (JSON included) ${f(hc.submit)}   median of ${SUBMITS}`,
     );
     const pm = await palletMove(browser, appUrl, sim.api, session);
     console.log(
