@@ -33,6 +33,7 @@ import {
   type SeedStoredObject,
   type SeedSupplier,
 } from './inbound/seed.ts';
+import { INVENTORY_BINS, INVENTORY_GOODS, INVENTORY_STOCK_ROWS } from './inventory/stockSeed.ts';
 
 export type User = SeedUser;
 export type Warehouse = SeedWarehouse;
@@ -104,8 +105,8 @@ export function seedWorld(): World {
   const world: World = {
     users: structuredClone(Object.values(USERS)) as User[],
     warehouses: structuredClone([...WAREHOUSES]),
-    bins: structuredClone([...BINS]),
-    goods: structuredClone([...GOODS]),
+    bins: structuredClone([...BINS, ...INVENTORY_BINS]),
+    goods: structuredClone([...GOODS, ...INVENTORY_GOODS]),
     asns: structuredClone([...ASNS]),
     dns: structuredClone([...DNS]),
     scanAliases: structuredClone([...SCAN_ALIASES]),
@@ -113,7 +114,7 @@ export function seedWorld(): World {
     asnLines: structuredClone([...ASN_LINES]),
     asnReservations: [],
     pallets: structuredClone([...PALLETS]),
-    stockRows: structuredClone([...STOCK_ROWS]),
+    stockRows: structuredClone([...STOCK_ROWS, ...INVENTORY_STOCK_ROWS]),
     inboundImages: structuredClone([...INBOUND_IMAGES]),
     storedObjects: structuredClone([...STORED_OBJECTS]),
     uploadTickets: [],

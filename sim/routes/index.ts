@@ -15,6 +15,7 @@ import * as probe from './probe.ts';
 import * as receivingList from './receivingList.ts';
 import * as scanner from './scanner.ts';
 import * as stock from './stock.ts';
+import * as stockList from './stockList.ts';
 import * as warehouse from './warehouse.ts';
 import * as storage from '../storage.ts';
 
@@ -30,6 +31,7 @@ const modules: { register(router: Router, state: SimState): void }[] = [
   bins,
   storage,
   stock,
+  stockList,
   directFinish,
   receivingList,
   media,
