@@ -9,7 +9,8 @@
 //          letter; an empty bin whose name holds "<b>"
 //   stock  C-01-01: CTRL-36V in batches B2 and B1, CBL-2M without batch and
 //          FUSE-30A with one empty row; C-01-02: two goods sharing batch B1;
-//          C-02-01: PAD-BRK in four batches; a row picked to the last piece;
+//          C-02-01: PAD-BRK in four batches; CHG-5A in two batches in R-06
+//          and one in R-07; a row picked to the last piece;
 //          "12.500" as text; SPOKE-13G with 15 rows in R-01…R-15, then 25
 //          batches in R-16, then one row in R-17; rows in Holding, Damage and
 //          Inspection bins
@@ -205,6 +206,8 @@ function stockRows(): SeedStockRow[] {
   add('DMG-02', 'TUBE-16', 'T16-05', 2, 0);
 
   add('R-06', 'CHG-5A', 'C5-2404', 30, 4);
+  add('R-06', 'CHG-5A', 'C5-2405', 10, 0);
+  add('R-07', 'CHG-5A', 'C5-2405', 5, 0);
   add('R-07', 'LABEL-ROLL', '', 500, 0);
   add('R-08', 'BOLT-M6', 'BM6-01', 1000, 100);
   add('R-09', 'BOX-S', '', 200, 0);
