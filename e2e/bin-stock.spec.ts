@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, hashPath } from './fixtures.ts';
 import { seedWorld } from '../sim/state.ts';
 import { bridgeCalls, hubCommit, hubState, zebraScan } from './support/scanner.ts';
+import { READ_FAULTS, failNextRead } from './support/readFaults.ts';
 
 const SCREEN = '/app/scanapp/binstock';
 const BINSET = '/binset/';
@@ -233,8 +234,8 @@ test.describe('bin stock, bin mode', () => {
     expect(await sim.log({ since: mark, path: STOCK })).toHaveLength(0);
   });
 
-  for (const fault of ['refused', 'lost'] as const) {
-    test(`a ${fault} detail closes the bin, says so, and the next tap asks again`, async ({
+  for (const fault of READ_FAULTS) {
+    test(`a detail ${fault} closes the bin, says so, and the next tap asks again`, async ({
       page,
       sim,
       loginAs,
@@ -243,16 +244,17 @@ test.describe('bin stock, bin mode', () => {
       await loginAs('stocker');
       await open(SCREEN);
       await search(page, 'C-01-02');
-      if (fault === 'refused')
-        await sim.fail({ path: '/stock/bin/?bin_name=*', status: 500, body: { detail: 'Stock store down' } });
-      else await sim.abort({ path: '/stock/bin/?bin_name=*', times: 3 });
+      const text = await failNextRead(
+        page,
+        sim,
+        fault,
+        { pattern: '/stock/bin/?bin_name=*', path: STOCK },
+        'Failed to get details',
+      );
       await binRow(page, 'C-01-02').locator('.q-item').click();
-      await expect(
-        notice(page, fault === 'refused' ? 'Stock store down' : 'Failed to get details'),
-      ).toBeVisible();
+      await expect(notice(page, text)).toBeVisible();
       await expect(page.getByTestId('bin-detail')).toHaveCount(0);
       await expect(binRow(page, 'C-01-02')).toHaveAttribute('data-expanded', 'false');
-      await sim.clearFaults();
       await binRow(page, 'C-01-02').locator('.q-item').click();
       await expect(page.getByTestId('goods-card')).toHaveCount(2);
     });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
 import { seedWorld } from '../sim/state.ts';
+import { dropRequests } from './support/network.ts';
 
 const SCREEN = '/app/scanapp/emptybin';
 const BINSET = '/binset/';
@@ -142,8 +143,7 @@ test.describe('empty bins', () => {
     await expect(row(page, empty[0].bin_name)).toBeVisible();
     await expect(page.getByTestId('empty-bin-filter')).toHaveValue('All');
 
-    // (the browser tries a dropped GET twice)
-    await sim.abort({ path: '/binset/?empty_label=true&ordering=bin_name&max_page=20&page=2', times: 2 });
+    await dropRequests(page, { apiUrl: sim.apiUrl, path: BINSET });
     await scrollToEnd(page, async () => (await notice(page, 'API request failed').count()) > 0);
     await expect(page.getByTestId('empty-bin-shown')).toHaveText('20');
     await page.waitForTimeout(300);

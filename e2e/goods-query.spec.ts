@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, hashPath } from './fixtures.ts';
 import { seedWorld } from '../sim/state.ts';
 import { zebraScan, bridgeCalls } from './support/scanner.ts';
+import { READ_FAULTS, failNextRead } from './support/readFaults.ts';
 
 const SCREEN = '/app/scanapp/goods';
 const GOODS = '/goods/';
@@ -135,8 +136,8 @@ test.describe('goods query', () => {
     await expect(page.getByTestId('goods-update-time')).toHaveText(/^\d{4}\/\d\d\/\d\d \d\d:\d\d$/);
   });
 
-  for (const fault of ['refused', 'lost'] as const) {
-    test(`a ${fault} lookup shows its notice and keeps the list and the field`, async ({
+  for (const fault of READ_FAULTS) {
+    test(`a lookup ${fault} shows its notice and keeps the list and the field`, async ({
       page,
       sim,
       loginAs,
@@ -145,24 +146,25 @@ test.describe('goods query', () => {
       await loginAs('stocker');
       await open(SCREEN);
       await expect(page.getByTestId('goods-row').first()).toContainText(world.goods[0].goods_code);
-      if (fault === 'refused')
-        await sim.fail({
-          path: '/goods/?goods_code=*',
-          status: 400,
-          body: { detail: 'Lookup refused here' },
-        });
-      else await sim.abort({ path: '/goods/?goods_code=*', times: 3 });
+      // the list's second page comes on its own: the next call is the lookup
+      await expect.poll(async () => (await sim.log({ path: GOODS })).length).toBe(2);
+      const text = await failNextRead(
+        page,
+        sim,
+        fault,
+        { pattern: '/goods/?goods_code=*', path: GOODS },
+        'Server Error',
+      );
       const mark = await sim.mark();
       await page.getByTestId('goods-search').fill('CTRL-36V');
-      await expect(notice(page, fault === 'refused' ? 'Lookup refused here' : 'Server Error')).toBeVisible();
+      await expect(notice(page, text)).toBeVisible();
       await page.waitForTimeout(800);
       await expect(page.getByTestId('goods-row').first()).toContainText(world.goods[0].goods_code);
       await expect(page.getByTestId('goods-search')).toHaveValue('CTRL-36V');
       await expect(page.getByTestId('goods-detail')).toHaveCount(0);
       // the failed search sends no list search after it
       const searches = searchesOf(await sim.log({ since: mark, path: GOODS }));
-      expect(searches.length).toBeGreaterThan(0);
-      expect(searches.every((q) => q.goods_code === 'CTRL-36V')).toBe(true);
+      expect(searches).toEqual(fault === 'lost' ? [] : [{ goods_code: 'CTRL-36V' }]);
     });
   }
 

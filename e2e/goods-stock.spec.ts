@@ -3,6 +3,7 @@ import { test, expect } from './fixtures.ts';
 import { seedWorld } from '../sim/state.ts';
 import { filterStockLines, stockLines, type StockListFilter } from '../sim/inventory/stockLines.ts';
 import { hubCommit } from './support/scanner.ts';
+import { dropRequests } from './support/network.ts';
 
 const SCREEN = '/app/scanapp/goodsstock';
 const LIST = '/stock/list/';
@@ -120,7 +121,11 @@ test.describe('goods stock', () => {
     await openHandedOver(page, open, 'CTRL-36V');
     await expect.poll(async () => (await sim.log({ path: LIST })).length).toBe(1);
     await page.getByTestId('stock-search').fill('grip');
-    await expect(page.getByTestId('stock-line-code')).toHaveText(['GRIP-L', 'GRIP-R']);
+    const grips = lines({ search: 'grip' }).map((l) => l.goods_code);
+    expect(grips.sort()).toEqual(['GRIP-L', 'GRIP-R']);
+    await expect(page.getByTestId('stock-line-code')).toHaveText(
+      lines({ search: 'grip' }).map((l) => l.goods_code),
+    );
     await expect
       .poll(async () =>
         (await sim.log({ path: LIST })).map((c) => [c.query.goods_code ?? c.query.search, c.status]),
@@ -130,7 +135,9 @@ test.describe('goods stock', () => {
         ['grip', 200],
       ]);
     await page.waitForTimeout(200);
-    await expect(page.getByTestId('stock-line-code')).toHaveText(['GRIP-L', 'GRIP-R']);
+    await expect(page.getByTestId('stock-line-code')).toHaveText(
+      lines({ search: 'grip' }).map((l) => l.goods_code),
+    );
   });
 
   test('a failed first page keeps the lines and returns the filter to theirs', async ({
@@ -154,10 +161,7 @@ test.describe('goods stock', () => {
     await expect(page.getByTestId('stock-filter')).toHaveValue('All Stock');
     await expect(page.getByTestId('stock-summary')).toBeVisible();
     // a lost connection says the screen's own text
-    await sim.abort({
-      path: '/stock/list/?ordering=-update_time&max_page=20&can_order_stock=0&page=1',
-      times: 3,
-    });
+    await dropRequests(page, { apiUrl: sim.apiUrl, path: LIST });
     await chooseFilter(page, 'Out of Stock');
     await expect(notice(page, 'Failed to get stock data')).toBeVisible();
     await expect(page.getByTestId('stock-filter')).toHaveValue('All Stock');

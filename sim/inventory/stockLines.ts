@@ -56,7 +56,7 @@ export function stockLines(world: World, warehouseId: number): StockLineView[] {
     const held = HELD[property as keyof typeof HELD];
     if (held) s[held] += qty;
     if (row.batch_number) s.batch = true;
-    const time = (row as { update_time?: string }).update_time ?? '';
+    const time = row.update_time ?? '';
     if (time > s.time) s.time = time;
   }
   const lines: StockLineView[] = [];

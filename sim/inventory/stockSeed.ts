@@ -173,6 +173,8 @@ function stockRows(): SeedStockRow[] {
       batch_number: batch,
       goods_qty: qty,
       pick_qty: pick,
+      // distinct times, not in id order, so the newest-first list differs from the row order
+      update_time: new Date(Date.UTC(2024, 4, 3, 6, 0) + ((rows.length * 37) % 997) * 60_000).toISOString(),
     });
 
   // one bin: A in two batches (listed B2 first), C without batch, D with an empty row
