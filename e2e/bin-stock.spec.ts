@@ -14,7 +14,8 @@ const bins = world.bins.filter((b) => b.warehouse_id === 1);
 const rowsOf = (bin: string) => world.stockRows.filter((r) => r.warehouse_id === 1 && r.bin_name === bin);
 const token = (bin: string) => bins.find((b) => b.bin_name === bin)!.bin_code;
 const binRow = (page: Page, name: string) => page.locator(`[data-test="bin-row"][data-bin="${name}"]`);
-const card = (page: Page, code: string) => page.locator(`[data-test="goods-card"][data-code="${code}"]`);
+/** Every part of one goods card: its top, its batch lines and its bottom are rows of the list. */
+const card = (page: Page, code: string) => page.locator(`[data-card="${code}"]`);
 
 async function scrollToEnd(page: Page, done: () => Promise<boolean>) {
   await expect
@@ -159,7 +160,7 @@ test.describe('bin stock, bin mode', () => {
       await search(page, c.bin);
       const mark = await sim.mark();
       await binRow(page, c.bin).locator('.q-item').click();
-      await expect(card(page, Object.keys(c.cards)[0])).toBeVisible();
+      await expect(card(page, Object.keys(c.cards)[0]).first()).toBeVisible();
       const [detail] = await sim.log({ since: mark, path: STOCK });
       expect(detail.query).toEqual({ bin_name: c.bin, max_page: '1000' });
       const row = binRow(page, c.bin);
@@ -301,7 +302,7 @@ test.describe('bin stock from the scan hub', () => {
       await zebraScan(page, token('C-01-02'));
       await expect.poll(() => hashPath(page)).toBe(SCREEN);
       // the hub leaves the bin's name (not the token) for the screen, which empties it once the bin is open
-      await expect(card(page, 'GRIP-L')).toBeVisible();
+      await expect(card(page, 'GRIP-L').first()).toBeVisible();
       expect((await hubState(page)).expandBin).toBe('');
       expect(await expandBinCommits(page)).toEqual(['C-01-02', '']);
       const calls = await sim.log({ prefix: '/' });
@@ -332,9 +333,9 @@ test.describe('bin stock from the scan hub', () => {
     await openHub(page, open, SCREEN);
     await expect(page.getByTestId('bin-row').first()).toBeVisible();
     await zebraScan(page, token('C-02-01'));
-    await expect(card(page, 'PAD-BRK')).toBeVisible();
+    await expect(card(page, 'PAD-BRK').first()).toBeVisible();
     await zebraScan(page, token('C-01-01'));
-    await expect(card(page, 'CTRL-36V')).toBeVisible();
+    await expect(card(page, 'CTRL-36V').first()).toBeVisible();
     await expect(page.getByTestId('bin-row-name')).toHaveText(['C-01-01']);
     expect((await hubState(page)).expandBin).toBe('');
     expect(await hashPath(page)).toBe(SCREEN);
@@ -398,19 +399,20 @@ test.describe('bin stock, goods mode', () => {
   }) => {
     await loginAs('stocker');
     await openGoodsMode(page, open, 'CTRL-36V');
-    await expect(card(page, 'CTRL-36V')).toBeVisible();
+    await expect(card(page, 'CTRL-36V').first()).toBeVisible();
     const mark = await sim.mark();
     await page.getByTestId('goods-banner-clear').click();
     await expect(notice(page, 'Filter cleared')).toBeVisible();
     await expect(page.getByTestId('goods-banner')).toHaveCount(0);
     await expect(binRow(page, bins[0].bin_name)).toBeVisible();
-    expect((await sim.log({ since: mark })).map((c) => [c.path, c.query])).toEqual([
-      [BINSET, { max_page: '20', page: '1' }],
-    ]);
+    // the bin list from its first page (its next pages follow as the list's end comes into view)
+    const after = (await sim.log({ since: mark })).map((c) => [c.path, c.query]);
+    expect(after[0]).toEqual([BINSET, { max_page: '20', page: '1' }]);
+    expect(after.filter(([path]) => path !== BINSET)).toEqual([]);
     expect(await hubState(page)).toMatchObject({ scanmode: '', scandata: '' });
 
     await openGoodsMode(page, open, 'CTRL-36V');
-    await expect(card(page, 'CTRL-36V')).toBeVisible();
+    await expect(card(page, 'CTRL-36V').first()).toBeVisible();
     await page.evaluate(() => (window.location.hash = '#/app'));
     await expect.poll(() => hashPath(page)).toBe('/app');
     expect(await page.evaluate(() => (window as never as Hub).scanAppStore.state.scanchanged)).toMatchObject({

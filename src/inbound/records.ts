@@ -112,15 +112,25 @@ export function roundQty(value: number): number {
   return Math.round(value * 1e6) / 1e6;
 }
 
-/** A comparer by the locale's collation; an unknown locale tag falls back to the default one. */
+const collators = new Map<string, (a: string, b: string) => number>();
+
+/**
+ * A comparer by the locale's collation; an unknown locale tag falls back to
+ * the default one. Made once per locale: building a collation is costly.
+ */
 export function collator(locale: string): (a: string, b: string) => number {
-  let c: Intl.Collator;
-  try {
-    c = new Intl.Collator(locale);
-  } catch {
-    c = new Intl.Collator();
+  let compare = collators.get(locale);
+  if (!compare) {
+    let c: Intl.Collator;
+    try {
+      c = new Intl.Collator(locale);
+    } catch {
+      c = new Intl.Collator();
+    }
+    compare = c.compare;
+    collators.set(locale, compare);
   }
-  return c.compare;
+  return compare;
 }
 
 /** Exactly 32 hexadecimal digits, either case: a bin label token, not a bin name. */
