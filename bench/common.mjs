@@ -71,8 +71,9 @@ export function isMain(url) {
 }
 
 /**
- * Seeds a page's storage with a staff session (as a login leaves it), before
- * the app loads: server, identity, cached permissions and the tokens.
+ * Seeds the page's storage with a staff login before the app loads, as the
+ * browser tests do: the store copy, the cached permissions and the tokens in
+ * the scripted credential store and its browser fallback.
  */
 export async function seedSession(page, { api, session, user, permissions }) {
   await page.addInitScript(

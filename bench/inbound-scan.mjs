@@ -10,7 +10,7 @@
 // BENCH_PROFILE=file.cpuprofile writes a CPU profile of the first 100 scans.
 import fs from 'node:fs';
 import { chromium } from '@playwright/test';
-import { isMain, median, serveBuiltApp, startSim } from './common.mjs';
+import { isMain, median, seedSession, serveBuiltApp, startSim } from './common.mjs';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 
 const MEASURED = Number(process.env.BENCH_SCANS ?? 100);
@@ -119,35 +119,12 @@ async function openReceive(browser, appUrl, api, asn, session) {
   const context = await browser.newContext({ viewport: { width: 400, height: 780 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await page.addInitScript(
-    ({ api, s, user }) => {
-      if (sessionStorage.getItem('__seeded')) return;
-      sessionStorage.setItem('__seeded', '1');
-      const operator = String(s.staff_id);
-      const local = {
-        server: api,
-        warehouse_id: '1',
-        authin: '1',
-        openid: s.openid,
-        operator,
-        staff_id: operator,
-        login_id: operator,
-        login_name: user,
-        login_mode: 'user',
-        cached_permissions: JSON.stringify(['inbound', 'inbound:asn', 'inbound:asn:receive']),
-        permission_timestamp: String(Date.now()),
-        persistedStore: JSON.stringify({
-          settings: { server: api, openid: s.openid, operator, staff_id: operator },
-          loginauth: { authin: '1', login_name: user, operator },
-          langchange: { lang: 'en-US', language: 'en-US' },
-        }),
-      };
-      for (const [k, v] of Object.entries(local)) localStorage.setItem(k, v);
-      sessionStorage.setItem('cred.access_token', s.access_token);
-      sessionStorage.setItem('cred.refresh_token', s.refresh_token);
-    },
-    { api, s: session, user: USER.name },
-  );
+  await seedSession(page, {
+    api,
+    session,
+    user: USER.name,
+    permissions: ['inbound', 'inbound:asn', 'inbound:asn:receive'],
+  });
   await page.addInitScript(instrument);
   await page.goto(`${appUrl}#/app/scanapp/asn-inbound`);
   await page.locator(`[data-test="asn-row"][data-code="${asn.asn_code}"]`).click();

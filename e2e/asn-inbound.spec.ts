@@ -173,6 +173,43 @@ test.describe('ASN inbound list', () => {
     );
   });
 
+  test('a 39-character code typed in one burst, then Enter, is posted once and exactly; the clear button empties the field', async ({
+    page,
+    sim,
+    loginAs,
+    open,
+  }) => {
+    await loginAs('receiver');
+    await open(LIST);
+    await openAsn(page, 'ASN20240008');
+    await page.getByTestId('tile-receive').click();
+    const dialog = page.getByTestId('receive-dialog');
+    const field = page.getByTestId('receive-code');
+    const code = box('BAT-48V-20AH', 'CB-8-03');
+    expect(code).toHaveLength(39);
+    await expect(field).toBeFocused();
+    const mark = await sim.mark();
+    // as a keyboard-emulating scanner sends it: every key at once, no pause before Enter
+    await page.keyboard.type(code);
+    await page.keyboard.press('Enter');
+    await expect(dialog.getByTestId('receive-row').first()).toContainText('CB-8-03');
+    const posts = await sim.log({ since: mark, path: '/pallet/scan-customer-box/' });
+    expect(posts.map((p) => (p.body as { customer_qr: string }).customer_qr)).toEqual([code]);
+    await expect(field).toHaveValue('');
+    await expect(field).toBeFocused();
+
+    const clear = dialog.getByRole('button', { name: 'Clear' });
+    await expect(clear).toHaveCount(0);
+    await page.keyboard.type('BAT-48V');
+    await clear.click();
+    await expect(field).toHaveValue('');
+    await expect(field).toBeFocused();
+    await expect(clear).toHaveCount(0);
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(200);
+    expect(await sim.log({ since: mark, path: '/pallet/scan-customer-box/' })).toHaveLength(1);
+  });
+
   test('a camera scan through the bridge posts the box like a typed one', async ({
     page,
     sim,

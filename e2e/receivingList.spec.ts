@@ -3,6 +3,7 @@ import { test, expect, type LogEntry } from './fixtures.ts';
 import { BINS, USERS } from '../sim/seed.ts';
 import { bridgeCalls, hubState, zebraScan } from './support/scanner.ts';
 import { recordVibrations, vibrations } from './support/vibration.ts';
+import { pullToRefresh } from './support/gestures.ts';
 
 const ZEBRA = { manufacturer: 'Zebra Technologies' };
 const SCREEN = '/app/scanapp/asndetail';
@@ -21,16 +22,6 @@ async function openList(page: Page, open: (p: string) => Promise<void>) {
   await expect
     .poll(async () => (await bridgeCalls(page, 'intentShim.registerBroadcastReceiver')).length)
     .toBe(1);
-}
-
-/** Drags the list down from its header, as a finger would. */
-async function pullToRefresh(page: Page) {
-  const box = (await page.getByTestId('asndetail-header').boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 5);
-  await page.mouse.down();
-  for (let dy = 10; dy <= 160; dy += 10) await page.mouse.move(x, box.y + 5 + dy);
-  await page.mouse.up();
 }
 
 const groupTexts = (page: Page) => page.getByTestId('asn-group').allInnerTexts();
@@ -77,7 +68,7 @@ test.describe('receiving list', () => {
     expect(await groupTexts(page)).toEqual(['ASN20240006']);
 
     // pull to refresh: the same narrowed address again
-    await pullToRefresh(page);
+    await pullToRefresh(page.getByTestId('asndetail-header'));
     await expect(notice(page, 'Refresh Success')).toBeVisible();
     const lists = await calls(sim, LINES);
     expect(lists).toHaveLength(3);

@@ -140,6 +140,22 @@ export const USERS = {
     { role: 'Repacking' },
     'repacking:write only',
   ),
+  repackpicker: staff(
+    'repackpicker',
+    '5003',
+    503,
+    ['repacking:pick'],
+    { role: 'Repacking' },
+    'repacking:pick only',
+  ),
+  repackinspector: staff(
+    'repackinspector',
+    '5004',
+    504,
+    ['repacking:inspect'],
+    { role: 'Repacking' },
+    'repacking:inspect only',
+  ),
   // Sends staff_type and no role, as older staff records do.
   driver: staff('driver', '6001', 601, PERMISSION_GROUPS.driver, { staff_type: 'Driver' }, 'driver only'),
   admin: {

@@ -34,6 +34,17 @@ import {
   type SeedSupplier,
 } from './inbound/seed.ts';
 import { INVENTORY_BINS, INVENTORY_GOODS, INVENTORY_STOCK_ROWS } from './inventory/stockSeed.ts';
+import type { Battery } from './batteries.ts';
+import type { RepackingPickRow, RepackingWave } from './repacking/world.ts';
+import {
+  BATTERIES,
+  REPACK_BINS,
+  REPACK_GOODS,
+  REPACK_PALLETS,
+  REPACK_STOCK_ROWS,
+  REPACKING_ROWS,
+  REPACKING_WAVES,
+} from './repacking/seed.ts';
 
 export type User = SeedUser;
 export type Warehouse = SeedWarehouse;
@@ -97,6 +108,11 @@ export interface World {
   uploadTickets: UploadTicket[];
   /** Photos registered with pallets (routes/media.ts). */
   palletImages: PalletImage[];
+  /** Every battery by serial number, for repacking and outbound alike (batteries.ts). */
+  batteries: Battery[];
+  // The repacking world; its rules live in sim/repacking/world.ts.
+  repackingWaves: RepackingWave[];
+  repackingRows: RepackingPickRow[];
   /** Next free id per collection name. */
   nextIds: Record<string, number>;
 }
@@ -105,20 +121,23 @@ export function seedWorld(): World {
   const world: World = {
     users: structuredClone(Object.values(USERS)) as User[],
     warehouses: structuredClone([...WAREHOUSES]),
-    bins: structuredClone([...BINS, ...INVENTORY_BINS]),
-    goods: structuredClone([...GOODS, ...INVENTORY_GOODS]),
+    bins: structuredClone([...BINS, ...REPACK_BINS, ...INVENTORY_BINS]),
+    goods: structuredClone([...GOODS, ...REPACK_GOODS, ...INVENTORY_GOODS]),
     asns: structuredClone([...ASNS]),
     dns: structuredClone([...DNS]),
     scanAliases: structuredClone([...SCAN_ALIASES]),
     suppliers: structuredClone([...SUPPLIERS]),
     asnLines: structuredClone([...ASN_LINES]),
     asnReservations: [],
-    pallets: structuredClone([...PALLETS]),
-    stockRows: structuredClone([...STOCK_ROWS, ...INVENTORY_STOCK_ROWS]),
+    pallets: structuredClone([...PALLETS, ...REPACK_PALLETS]),
+    stockRows: structuredClone([...STOCK_ROWS, ...REPACK_STOCK_ROWS, ...INVENTORY_STOCK_ROWS]),
     inboundImages: structuredClone([...INBOUND_IMAGES]),
     storedObjects: structuredClone([...STORED_OBJECTS]),
     uploadTickets: [],
     palletImages: [],
+    batteries: structuredClone([...BATTERIES]),
+    repackingWaves: structuredClone([...REPACKING_WAVES]),
+    repackingRows: structuredClone([...REPACKING_ROWS]),
     nextIds: {},
   };
   for (const [name, rows] of Object.entries(world)) {

@@ -53,6 +53,7 @@ function bins(): SeedBin[] {
   // empty bins
   for (let row = 1; row <= 5; row++)
     for (let level = 1; level <= 5; level++) add(`E-0${row}-0${level}`, 'Normal', 'storage', 'Area E');
+  add('E-06-01', 'Normal', 'storage', 'Area E');
   add('Kühl 01', 'Normal', 'storage', 'Cold room');
   add('<b>BOLD-01</b>', 'Normal', 'storage', 'Area E');
   for (const n of [3, 4, 5]) add(`DMG-0${n}`, 'Damage');
@@ -119,7 +120,6 @@ const GOODS_SPECS: GoodsSpec[] = [
   { goods_code: 'PORT-DC', goods_desc: 'DC charging port', item_type: 'CMP', goods_weight: 30 },
   { goods_code: 'SRV-INSTALL', goods_desc: 'Installation service', item_type: 'SVC', goods_weight: 0 },
   { goods_code: 'MANUAL-EN', goods_desc: 'User manual English', goods_weight: 90 },
-  { goods_code: 'STICKER-01', goods_desc: 'Warning sticker sheet', goods_weight: 5 },
 ];
 
 function goods(): SeedGoods[] {

@@ -13,6 +13,7 @@ import * as pallets from './pallets.ts';
 import * as permission from './permission.ts';
 import * as probe from './probe.ts';
 import * as receivingList from './receivingList.ts';
+import * as repacking from './repacking.ts';
 import * as scanner from './scanner.ts';
 import * as stock from './stock.ts';
 import * as stockList from './stockList.ts';
@@ -35,6 +36,7 @@ const modules: { register(router: Router, state: SimState): void }[] = [
   directFinish,
   receivingList,
   media,
+  repacking,
 ];
 
 export function registerAll(router: Router, state: SimState): void {

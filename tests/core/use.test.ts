@@ -155,11 +155,18 @@ describe('useScanField', () => {
     const handler = vi.fn(() => gate.promise);
     const field = useScanField(handler);
     const focus = vi.fn();
-    field.input.value = { focus };
-    field.value.value = '  BOX-1 ';
+    let text = '  BOX-1 ';
+    field.input.value = {
+      focus,
+      take: () => {
+        const typed = text;
+        text = '';
+        return typed;
+      },
+    };
     const done = field.submit();
-    expect(field.value.value).toBe('');
-    field.value.value = '   ';
+    expect(text).toBe('');
+    text = '   ';
     await field.submit();
     expect(handler).toHaveBeenCalledTimes(1);
     expect(handler).toHaveBeenCalledWith('BOX-1');
@@ -167,5 +174,22 @@ describe('useScanField', () => {
     await done;
     await nextTick();
     expect(focus).toHaveBeenCalled();
+  });
+
+  it('takes the text that the Enter key or a camera scan passes, and empties what was typed', async () => {
+    const handler = vi.fn();
+    const field = useScanField(handler);
+    let text = 'half-typ';
+    field.input.value = {
+      focus: vi.fn(),
+      take: () => {
+        const typed = text;
+        text = '';
+        return typed;
+      },
+    };
+    await field.submit(' CAM-7 ');
+    expect(handler).toHaveBeenCalledWith('CAM-7');
+    expect(text).toBe('');
   });
 });

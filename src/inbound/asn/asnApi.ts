@@ -3,9 +3,9 @@
 // paths only as positive integers, other values only as one encoded segment.
 
 import { defaultClient } from 'src/core/http/clientSetup';
+import { idPath, NotFoundError, serverRequests } from 'src/core/http/serverRequests';
 import { useServerCall } from 'src/core/use/serverCall';
 import { requireFields } from 'src/core/replies';
-import { joinUrl, positiveId } from 'src/core/url';
 import type { AsnDetailLine, Bin, Goods, Pallet } from '../records';
 import type { AsnListItem, PagedReply } from './asnRecords';
 
@@ -57,29 +57,10 @@ export interface NewAsnBody {
   creater: string;
 }
 
-/** An id that is not a positive integer is "not found": the call fails before any request. */
-export class NotFoundError extends Error {
-  constructor() {
-    super('Not found');
-  }
-}
-
-function idPath(prefix: string, id: unknown, tail = ''): string {
-  const n = positiveId(id);
-  if (n === null) throw new NotFoundError();
-  return `${prefix}${n}/${tail}`;
-}
+export { NotFoundError, idPath };
 
 export function useAsnApi(call = useServerCall()) {
-  const opts = (params?: Record<string, unknown>) => ({ headers: call.headers(), params });
-  const at = (path: string) => joinUrl(call.server(), path);
-  const get = async <T>(path: string, params?: Record<string, unknown>) =>
-    (await defaultClient.get<T>(at(path), opts(params))).data;
-  const post = async <T>(path: string, body: unknown) =>
-    (await defaultClient.post<T>(at(path), body, opts())).data;
-  // A bad id rejects here, before any request.
-  const path = (prefix: string, id: unknown, tail = '') =>
-    Promise.resolve().then(() => idPath(prefix, id, tail));
+  const { opts, at, get, post, path } = serverRequests(call);
   const asnPath = (id: unknown, tail: string) => path('/asn/list/', id, tail);
 
   return {
