@@ -90,13 +90,18 @@ function pageOf(url, api, total, make) {
   return { count: total, next, previous: null, results };
 }
 
-async function openApp(browser, appUrl, api, session) {
+/** Runs `fn` on a fresh phone-sized page of the logged-in app, closed afterwards. */
+async function onPage({ browser, api, session }, fn) {
   const context = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2 });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await seedSession(page, { api, session, user: USER.name, permissions: PERMISSIONS });
-  await page.addInitScript(instrument);
-  return { context, page, cdp };
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await seedSession(page, { api, session, user: USER.name, permissions: PERMISSIONS });
+    await page.addInitScript(instrument);
+    return await fn({ page, cdp });
+  } finally {
+    await context.close();
+  }
 }
 
 const marks = (page) => page.evaluate(() => ({ ...window.__stock }));
@@ -132,9 +137,9 @@ const spans = (m, from, to) => {
 const med = (list, key) => median(list.map((s) => s[key]));
 
 /** Goods mode: 2,000 rows of one goods, 5 batches in each of 400 bins, pages of 20. */
-async function goodsMode(browser, appUrl, api, session) {
-  const { context, page, cdp } = await openApp(browser, appUrl, api, session);
-  try {
+async function goodsMode(run) {
+  const { appUrl, api } = run;
+  return onPage(run, async ({ page, cdp }) => {
     await answer(
       page,
       api,
@@ -168,15 +173,13 @@ async function goodsMode(browser, appUrl, api, session) {
     const m = await marks(page);
     const bins = await page.locator('[data-test="summary-bins"]').textContent();
     return { first: spans(m, 0, 1), early: spans(m, 1, 6), late: spans(m, 95, 100), bins };
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 /** An opened bin of 100 goods × 10 batches, six times. */
-async function binDetail(browser, appUrl, api, session) {
-  const { context, page, cdp } = await openApp(browser, appUrl, api, session);
-  try {
+async function binDetail(run) {
+  const { appUrl, api } = run;
+  return onPage(run, async ({ page, cdp }) => {
     await answer(
       page,
       api,
@@ -226,15 +229,13 @@ async function binDetail(browser, appUrl, api, session) {
     }
     const m = await marks(page);
     return { spans: spans(m, 1, 7), cards: Math.max(...drawn) };
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 /** Empty bins, 60 pages of 20: page 2 against page 50. */
-async function emptyBins(browser, appUrl, api, session) {
-  const { context, page, cdp } = await openApp(browser, appUrl, api, session);
-  try {
+async function emptyBins(run) {
+  const { appUrl, api } = run;
+  return onPage(run, async ({ page, cdp }) => {
     await answer(
       page,
       api,
@@ -255,15 +256,13 @@ async function emptyBins(browser, appUrl, api, session) {
     const m = await marks(page);
     const shown = await page.locator('[data-test="empty-bin-shown"]').textContent();
     return { early: spans(m, 1, 4), late: spans(m, 47, 50), shown };
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 /** The goods query: a code of 12 characters typed at 80 ms a key, against the simulator. */
-async function typedCode(browser, appUrl, api, session) {
-  const { context, page, cdp } = await openApp(browser, appUrl, api, session);
-  try {
+async function typedCode(run) {
+  const { appUrl } = run;
+  return onPage(run, async ({ page, cdp }) => {
     const code = 'SPOKE-13G-25';
     await page.goto(`${appUrl}#/app/scanapp/goods`);
     await page.locator('[data-test="goods-row"]').first().waitFor();
@@ -285,15 +284,13 @@ async function typedCode(browser, appUrl, api, session) {
       (t) => t === code,
     );
     return { keys, lookups: lookups.length, searches: searches.length, finalOnly };
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 /** The screens' own chunks, and whether the login route loads any of them. */
-async function chunks(browser, appUrl, api, session) {
-  const { context, page } = await openApp(browser, appUrl, api, session);
-  try {
+async function chunks(run) {
+  const { appUrl } = run;
+  return onPage(run, async ({ page }) => {
     const loaded = [];
     page.on('requestfinished', (r) => {
       const u = new URL(r.url());
@@ -321,9 +318,7 @@ async function chunks(browser, appUrl, api, session) {
     }
     const leaked = atLogin.filter((f) => SCREENS.some((s) => f.split('/').pop().startsWith(`${s}-`)));
     return { sizes, leaked };
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 function print(r) {
@@ -364,13 +359,13 @@ function print(r) {
 }
 
 export async function measureStockLookup({ browser, appUrl, api }) {
-  const session = await staffLogin(api, USER);
+  const run = { browser, appUrl, api, session: await staffLogin(api, USER) };
   return {
-    goods: await goodsMode(browser, appUrl, api, session),
-    detail: await binDetail(browser, appUrl, api, session),
-    empty: await emptyBins(browser, appUrl, api, session),
-    typed: await typedCode(browser, appUrl, api, session),
-    chunks: await chunks(browser, appUrl, api, session),
+    goods: await goodsMode(run),
+    detail: await binDetail(run),
+    empty: await emptyBins(run),
+    typed: await typedCode(run),
+    chunks: await chunks(run),
   };
 }
 

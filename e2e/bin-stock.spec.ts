@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { scrollToEnd } from './support/lists.ts';
 import { test, expect, hashPath } from './fixtures.ts';
 import { seedWorld } from '../sim/state.ts';
 import { bridgeCalls, hubCommit, hubState, zebraScan } from './support/scanner.ts';
@@ -16,15 +17,6 @@ const token = (bin: string) => bins.find((b) => b.bin_name === bin)!.bin_code;
 const binRow = (page: Page, name: string) => page.locator(`[data-test="bin-row"][data-bin="${name}"]`);
 /** Every part of one goods card: its top, its batch lines and its bottom are rows of the list. */
 const card = (page: Page, code: string) => page.locator(`[data-card="${code}"]`);
-
-async function scrollToEnd(page: Page, done: () => Promise<boolean>) {
-  await expect
-    .poll(async () => {
-      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-      return done();
-    })
-    .toBe(true);
-}
 
 async function search(page: Page, text: string) {
   await page.getByTestId('bin-search').fill(text);

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { chooseOption, scrollToEnd } from './support/lists.ts';
 import { test, expect } from './fixtures.ts';
 import { seedWorld } from '../sim/state.ts';
 import { dropRequests } from './support/network.ts';
@@ -14,19 +15,7 @@ const empty = world.bins
   .sort((a, b) => a.bin_name.localeCompare(b.bin_name));
 const row = (page: Page, name: string) => page.locator(`[data-test="empty-bin-row"][data-bin="${name}"]`);
 
-async function scrollToEnd(page: Page, done: () => Promise<boolean>) {
-  await expect
-    .poll(async () => {
-      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-      return done();
-    })
-    .toBe(true);
-}
-
-async function chooseFilter(page: Page, label: string) {
-  await page.getByTestId('empty-bin-filter').click();
-  await page.getByRole('option', { name: label, exact: true }).click();
-}
+const chooseFilter = (page: Page, label: string) => chooseOption(page, 'empty-bin-filter', label);
 
 test.describe('empty bins', () => {
   test('grows page by page as the list end comes near, to the last bin, then asks no more', async ({

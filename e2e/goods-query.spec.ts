@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { scrollToEnd } from './support/lists.ts';
 import { test, expect, hashPath } from './fixtures.ts';
 import { seedWorld } from '../sim/state.ts';
 import { zebraScan, bridgeCalls } from './support/scanner.ts';
@@ -13,14 +14,6 @@ const searchesOf = (calls: { query: Record<string, unknown> }[]) =>
   calls.filter((c) => 'goods_code' in c.query || 'search' in c.query).map((c) => c.query);
 
 /** Scrolls the window to its end until `done` holds. */
-async function scrollToEnd(page: Page, done: () => Promise<boolean>) {
-  await expect
-    .poll(async () => {
-      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-      return done();
-    })
-    .toBe(true);
-}
 
 test.describe('goods query', () => {
   test('pages the goods list by re-based links to the end, and asks for nothing more', async ({

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { chooseOption } from './support/lists.ts';
 import { test, expect } from './fixtures.ts';
 import { seedWorld } from '../sim/state.ts';
 import { filterStockLines, stockLines, type StockListFilter } from '../sim/inventory/stockLines.ts';
@@ -15,10 +16,7 @@ const sum = (
   field: 'goods_qty' | 'can_order_stock' | 'hold_stock' | 'pick_stock',
 ) => Math.round(rows.reduce((s, l) => s + Number(l[field]), 0) * 1e6) / 1e6;
 
-async function chooseFilter(page: Page, label: string) {
-  await page.getByTestId('stock-filter').click();
-  await page.getByRole('option', { name: label }).click();
-}
+const chooseFilter = (page: Page, label: string) => chooseOption(page, 'stock-filter', label);
 
 /** Opens the list as the goods query hands a goods code over. */
 async function openHandedOver(page: Page, open: (p: string) => Promise<void>, code: string) {
