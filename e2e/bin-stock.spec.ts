@@ -2,8 +2,10 @@ import type { Page } from '@playwright/test';
 import { scrollToEnd } from './support/lists.ts';
 import { test, expect, hashPath } from './fixtures.ts';
 import { seedWorld } from '../sim/state.ts';
+import { USERS } from '../sim/seed.ts';
 import { bridgeCalls, hubCommit, hubState, zebraScan } from './support/scanner.ts';
 import { READ_FAULTS, failNextRead } from './support/readFaults.ts';
+import { pullToRefresh } from './support/gestures.ts';
 
 const SCREEN = '/app/scanapp/binstock';
 const BINSET = '/binset/';
@@ -147,7 +149,7 @@ test.describe('bin stock, bin mode', () => {
       loginAs,
       open,
     }) => {
-      await loginAs('stocker');
+      const session = await loginAs('stocker');
       await open(SCREEN);
       await search(page, c.bin);
       const mark = await sim.mark();
@@ -155,6 +157,14 @@ test.describe('bin stock, bin mode', () => {
       await expect(card(page, Object.keys(c.cards)[0]).first()).toBeVisible();
       const [detail] = await sim.log({ since: mark, path: STOCK });
       expect(detail.query).toEqual({ bin_name: c.bin, max_page: '1000' });
+      // the screen's one header set, the detail included
+      expect(detail.headers).toMatchObject({
+        'content-type': 'application/json',
+        authorization: `Bearer ${session.access_token}`,
+        openid: USERS.stocker.openid,
+        operator: String(USERS.stocker.staff_id),
+        language: 'en-US',
+      });
       const row = binRow(page, c.bin);
       await expect(row.getByTestId('bin-row-qty')).toHaveText(c.chips.qty);
       await expect(row.getByTestId('bin-row-types')).toHaveText(c.chips.types);
@@ -274,6 +284,31 @@ test.describe('bin stock, bin mode', () => {
     await expect(page.getByTestId('goods-card')).toHaveCount(cards);
     await expect(page.getByTestId('summary-occupied')).toHaveText('1');
   });
+});
+
+test('a pull reloads the first page with the search, closes the opened bin, and lets go of its indicator', async ({
+  page,
+  sim,
+  loginAs,
+  open,
+}) => {
+  await loginAs('stocker');
+  await open(SCREEN);
+  await search(page, 'C-01');
+  await binRow(page, 'C-01-01').locator('.q-item').click();
+  await expect(card(page, 'CTRL-36V').first()).toBeVisible();
+  const mark = await sim.mark();
+  await sim.delay({ path: '/binset/?*', ms: 600, times: 1 });
+  await pullToRefresh(page.getByTestId('bin-summary'));
+  // the indicator turns while the page is on its way, and lets go once it is shown
+  const turning = page.locator('.q-pull-to-refresh__puller .q-spinner');
+  await expect(turning).toBeVisible();
+  await expect
+    .poll(async () => (await sim.log({ since: mark, path: BINSET })).map((c) => c.query))
+    .toEqual([{ max_page: '20', page: '1', bin_name__icontains: 'C-01' }]);
+  await expect(page.getByTestId('goods-card')).toHaveCount(0);
+  await expect(binRow(page, 'C-01-01')).toHaveAttribute('data-expanded', 'false');
+  await expect(turning).toHaveCount(0);
 });
 
 test.describe('bin stock from the scan hub', () => {
