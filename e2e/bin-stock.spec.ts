@@ -99,6 +99,13 @@ test.describe('bin stock, bin mode', () => {
     await expect(page.getByTestId('bin-empty')).toHaveText(/No location data/);
     await expect(page.getByTestId('summary-records')).toHaveText('0');
     await expect(page.getByTestId('summary-bins')).toHaveText('0');
+    // the clear icon empties the field and lists every bin again, at once
+    const cleared = await sim.mark();
+    await page.getByTestId('bin-search-clear').click();
+    await expect(page.getByTestId('bin-search')).toHaveValue('');
+    await expect(page.getByTestId('summary-records')).toHaveText(String(bins.length));
+    expect((await sim.log({ since: cleared, path: BINSET }))[0].query).toEqual({ max_page: '20', page: '1' });
+    await expect(page.getByTestId('bin-search-clear')).toHaveCount(0);
   });
 
   for (const c of [
