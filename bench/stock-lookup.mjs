@@ -278,12 +278,23 @@ async function typedCode(run) {
     await page.keyboard.type(code, { delay: 80 });
     await page.waitForTimeout(1500);
     const keys = (await marks(page)).keys;
+    // the same code into a bare input of the page, for comparison
+    await page.evaluate(() => {
+      const bare = document.createElement('input');
+      bare.id = 'bench-bare';
+      document.body.prepend(bare);
+      window.__stock.keys.length = 0;
+    });
+    await page.locator('#bench-bare').focus();
+    await page.keyboard.type(code, { delay: 80 });
+    await page.waitForTimeout(300);
+    const bare = (await marks(page)).keys;
     const lookups = sent.filter((q) => 'goods_code' in q);
     const searches = sent.filter((q) => 'search' in q);
     const finalOnly = [...lookups.map((q) => q.goods_code), ...searches.map((q) => q.search)].every(
       (t) => t === code,
     );
-    return { keys, lookups: lookups.length, searches: searches.length, finalOnly };
+    return { keys, bare, lookups: lookups.length, searches: searches.length, finalOnly };
   });
 }
 
@@ -347,7 +358,7 @@ function print(r) {
     `    requests: ${r.typed.lookups} exact lookup(s) (goal 1), ${r.typed.searches} list search(es) (goal ≤ 1), final text only: ${r.typed.finalOnly ? 'yes' : 'NO'}`,
   );
   console.log(
-    `    per keystroke: median ${f(median(keys))}, max ${f(Math.max(...keys))} (${ok(Math.max(...keys))}) over ${keys.length} keys`,
+    `    per keystroke: median ${f(median(keys))}, max ${f(Math.max(...keys))} (${ok(Math.max(...keys))}) over ${keys.length} keys; a bare input of the page: median ${f(median(r.typed.bare))}`,
   );
   const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
   console.log(
