@@ -245,7 +245,8 @@ export interface SeedGoods {
   goods_supplier: string;
   goods_class: string;
   goods_unit: string;
-  goods_weight: number;
+  /** Grams; null where the master has no weight. */
+  goods_weight: number | null;
   goods_specs: string;
   goods_brand: string;
   goods_color: string;

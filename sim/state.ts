@@ -33,6 +33,7 @@ import {
   type SeedStoredObject,
   type SeedSupplier,
 } from './inbound/seed.ts';
+import { INVENTORY_BINS, INVENTORY_GOODS, INVENTORY_STOCK_ROWS } from './inventory/stockSeed.ts';
 import type { Battery } from './batteries.ts';
 import type { RepackingPickRow, RepackingWave } from './repacking/world.ts';
 import {
@@ -127,8 +128,8 @@ export function seedWorld(): World {
   const world: World = {
     users: structuredClone(Object.values(USERS)) as User[],
     warehouses: structuredClone([...WAREHOUSES]),
-    bins: structuredClone([...BINS, ...REPACK_BINS, ...COUNT_BINS]),
-    goods: structuredClone([...GOODS, ...REPACK_GOODS]),
+    bins: structuredClone([...BINS, ...REPACK_BINS, ...INVENTORY_BINS, ...COUNT_BINS]),
+    goods: structuredClone([...GOODS, ...REPACK_GOODS, ...INVENTORY_GOODS]),
     asns: structuredClone([...ASNS]),
     dns: structuredClone([...DNS]),
     scanAliases: structuredClone([...SCAN_ALIASES]),
@@ -136,7 +137,12 @@ export function seedWorld(): World {
     asnLines: structuredClone([...ASN_LINES]),
     asnReservations: [],
     pallets: structuredClone([...PALLETS, ...REPACK_PALLETS]),
-    stockRows: structuredClone([...STOCK_ROWS, ...REPACK_STOCK_ROWS, ...COUNT_STOCK_ROWS]),
+    stockRows: structuredClone([
+      ...STOCK_ROWS,
+      ...REPACK_STOCK_ROWS,
+      ...INVENTORY_STOCK_ROWS,
+      ...COUNT_STOCK_ROWS,
+    ]),
     inboundImages: structuredClone([...INBOUND_IMAGES]),
     storedObjects: structuredClone([...STORED_OBJECTS]),
     uploadTickets: [],

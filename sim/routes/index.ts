@@ -19,6 +19,7 @@ import * as receivingList from './receivingList.ts';
 import * as repacking from './repacking.ts';
 import * as scanner from './scanner.ts';
 import * as stock from './stock.ts';
+import * as stockList from './stockList.ts';
 import * as warehouse from './warehouse.ts';
 import * as storage from '../storage.ts';
 
@@ -34,6 +35,7 @@ const modules: { register(router: Router, state: SimState): void }[] = [
   bins,
   storage,
   stock,
+  stockList,
   directFinish,
   receivingList,
   media,
