@@ -5,6 +5,7 @@ import { api } from 'src/core/http/clientSetup';
 import type { AppStore } from 'src/core/store';
 import { buildUrlWithQuery } from 'src/core/url';
 import type { Qty } from 'src/inbound/records';
+import { requireServer } from './serverGet';
 
 export interface Batch {
   id: number;
@@ -132,23 +133,13 @@ export function adjustQtyProblem(value: unknown): string | null {
   return n === null || n === 0 ? 'batch.adjust_qty_not_zero' : null;
 }
 
-/** Refused before a request when no server is configured: the token must not go to the app's own origin. */
-export class NoServerError extends Error {
-  constructor() {
-    super('No server address is configured');
-  }
-}
-
 /**
  * The batch screens' calls: through `api` (its 10 s time-out, token and
  * openid), on the configured server, queries encoded as every other screen's.
  */
 export function batchCalls(store: AppStore) {
-  const address = (path: string, params?: Record<string, unknown>) => {
-    const server = store.state.settings.server;
-    if (!server) throw new NoServerError();
-    return buildUrlWithQuery(server, path, params);
-  };
+  const address = (path: string, params?: Record<string, unknown>) =>
+    buildUrlWithQuery(requireServer(store.state.settings.server), path, params);
   return {
     get: async <T>(path: string, params?: Record<string, unknown>) =>
       (await api.get<T>(address(path, params))).data,

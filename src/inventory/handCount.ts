@@ -3,7 +3,7 @@
 
 import { computed } from 'vue';
 import type { Page } from 'src/core/replies';
-import { toQty, type Qty } from 'src/inbound/records';
+import { roundQty, toQty, type Qty } from 'src/inbound/records';
 
 /** One line of the count list: one goods (and batch) at one bin. Other fields go back untouched. */
 export interface CycleCountLine {
@@ -22,9 +22,9 @@ export const COUNT_PAGE_SIZE = 30;
 
 export type DiscrepancyColor = 'grey' | 'positive' | 'warning' | 'negative';
 
-/** Differences are compared and shown to 6 decimals, so 6.3 against 7 is -0.7. */
-export function round6(value: number): number {
-  const rounded = Math.round(value * 1e6) / 1e6;
+/** Differences are compared and shown to 6 decimals, so 6.3 against 7 is -0.7 (and never -0). */
+function round6(value: number): number {
+  const rounded = roundQty(value);
   return Object.is(rounded, -0) ? 0 : rounded;
 }
 

@@ -10,13 +10,13 @@ import {
   batchStatusColor,
   batchStatusKey,
   listQuery,
-  NoServerError,
   pageCount,
   qualityColor,
   qualityKey,
   totalQtyProblem,
   transactionKey,
 } from 'src/inventory/batches';
+import { NoServerError } from 'src/inventory/serverGet';
 
 describe('batch code tables', () => {
   it.each([
