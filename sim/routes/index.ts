@@ -7,7 +7,11 @@ import * as appversion from './appversion.ts';
 import * as asn from './asn.ts';
 import * as auth from './auth.ts';
 import * as bins from './bins.ts';
+import * as customers from './customers.ts';
 import * as directFinish from './directFinish.ts';
+import * as dn from './dn.ts';
+import * as dnPlans from './dnPlans.ts';
+import * as drivers from './drivers.ts';
 import * as media from './media.ts';
 import * as pallets from './pallets.ts';
 import * as permission from './permission.ts';
@@ -33,6 +37,10 @@ const modules: { register(router: Router, state: SimState): void }[] = [
   directFinish,
   receivingList,
   media,
+  dn,
+  customers,
+  dnPlans,
+  drivers,
 ];
 
 export function registerAll(router: Router, state: SimState): void {
