@@ -22,6 +22,8 @@ export interface PagedList<T> {
   rows: Ref<T[]>;
   count: Ref<number>;
   next: Ref<string | null>;
+  /** The reply's `previous` link, re-based like `next`. */
+  previous: Ref<string | null>;
   loading: Ref<boolean>;
   /** Loads the first page from `url`, replacing the rows; older replies are dropped. */
   reload(url: string): Promise<boolean>;
@@ -36,6 +38,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
   const rows = shallowRef<T[]>([]) as Ref<T[]>;
   const count = ref(0);
   const next = ref<string | null>(null);
+  const previous = ref<string | null>(null);
   const loading = ref(false);
   const latest = createLatest();
 
@@ -50,6 +53,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
       rows.value = append ? [...rows.value, ...results] : results;
       count.value = typeof page.count === 'number' ? page.count : rows.value.length;
       next.value = followableLink(opts.server(), page.next ?? null);
+      previous.value = followableLink(opts.server(), page.previous ?? null);
       return true;
     } catch (err) {
       if (latest.isCurrent(ticket)) opts.onError?.(err);
@@ -63,6 +67,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     rows,
     count,
     next,
+    previous,
     loading,
     reload: (url) => load(url, false),
     loadMore: async () => (next.value && !loading.value ? load(next.value, true) : false),

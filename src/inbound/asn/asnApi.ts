@@ -4,7 +4,7 @@
 
 import { defaultClient } from 'src/core/http/clientSetup';
 import { useServerCall } from 'src/core/use/serverCall';
-import { joinUrl, positiveId } from 'src/core/url';
+import { idPath, joinUrl, NotFoundError } from 'src/core/url';
 import type { AsnDetailLine, Bin, Goods, Pallet } from '../records';
 import type { AsnListItem, PagedReply } from './asnRecords';
 
@@ -56,18 +56,7 @@ export interface NewAsnBody {
   creater: string;
 }
 
-/** An id that is not a positive integer is "not found": the call fails before any request. */
-export class NotFoundError extends Error {
-  constructor() {
-    super('Not found');
-  }
-}
-
-function idPath(prefix: string, id: unknown, tail = ''): string {
-  const n = positiveId(id);
-  if (n === null) throw new NotFoundError();
-  return `${prefix}${n}/${tail}`;
-}
+export { NotFoundError };
 
 export function useAsnApi(call = useServerCall()) {
   const opts = (params?: Record<string, unknown>) => ({ headers: call.headers(), params });
