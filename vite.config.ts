@@ -4,12 +4,14 @@ import { quasar } from '@quasar/vite-plugin';
 import { fileURLToPath, URL } from 'node:url';
 import { purgeUnusedCss } from './build/purgeCss';
 import { startupCatalogue } from './build/startupCatalogue';
+import { iconImports } from './build/iconImports';
 
 export default defineConfig({
   base: './',
   plugins: [
     vue({ template: { transformAssetUrls: { img: [] } } }),
     quasar({ sassVariables: false }),
+    iconImports(fileURLToPath(new URL('./src', import.meta.url))),
     startupCatalogue(fileURLToPath(new URL('./src/catalogues/en-US.json', import.meta.url))),
     purgeUnusedCss({
       startup: ['src/shell/UserLogin.vue', 'src/shell/LoginSettingsSheet.vue', 'src/shell/ErrorNotFound.vue'],

@@ -82,6 +82,15 @@ test.describe('ASN inbound list', () => {
     await expect
       .poll(async () => (await sim.log({ since: mark, path: '/asn/inbound-image/' })).map((c) => c.query))
       .toContainEqual({ asn_code: 'ASN20240008', goods_code: 'BAT-48V-20AH', pallet_code: 'CB-8-0001' });
+    // Reads carry the header set of their writes, Content-Type included, though they send no body.
+    const reads = await sim.log({ method: 'GET' });
+    const paths = new Set(reads.map((c) => c.path));
+    for (const path of ['/asn/list/', '/asn/detail/', '/asn/inbound-image/'])
+      expect(paths, `a GET of ${path}`).toContain(path);
+    for (const read of reads) {
+      expect(read.headers['content-type'], `${read.method} ${read.path}`).toBe('application/json');
+      expect(read.body).toBeNull();
+    }
 
     // The remark belongs to the next box only; the new pallet goes on top.
     await page.getByTestId('receive-remark').fill('dented corner');
@@ -95,6 +104,110 @@ test.describe('ASN inbound list', () => {
     const posts = await sim.log({ since: mark, path: '/pallet/scan-customer-box/' });
     expect(posts.map((p) => (p.body as { remark: string }).remark)).toEqual(['', 'dented corner']);
     await expect(field).toBeFocused();
+  });
+
+  test('a 2xx refusal or a reply without the pallet receives nothing; fast scans show one receipt at a time', async ({
+    page,
+    sim,
+    loginAs,
+    open,
+  }) => {
+    await loginAs('receiver');
+    await open(LIST);
+    await openAsn(page, 'ASN20240008');
+    await page.getByTestId('tile-receive').click();
+    const dialog = page.getByTestId('receive-dialog');
+    const field = page.getByTestId('receive-code');
+    const chips = dialog.getByTestId('progress-chip');
+    await expect(chips.first()).toHaveText('BAT-48V-20AH: 0/2 boxes');
+
+    // the server answers 200 with its refusal as a list of field messages
+    await sim.refuse({
+      method: 'POST',
+      path: '/pallet/scan-customer-box/',
+      detail: { customer_qr: ['Box code is not on this ASN.'] },
+    });
+    await scanInto(field, box('BAT-48V-20AH', 'CB-8-0100'));
+    await expect(notice(page, 'Box code is not on this ASN.')).toBeVisible();
+    const [refused] = await sim.log({ path: '/pallet/scan-customer-box/' });
+    expect([refused.status, refused.fault]).toEqual([200, 'fail']);
+    // a 2xx reply that names no pallet is no receipt either
+    await sim.fail({
+      method: 'POST',
+      path: '/pallet/scan-customer-box/',
+      status: 201,
+      body: { detail: 'success' },
+    });
+    await scanInto(field, box('BAT-48V-20AH', 'CB-8-0101'));
+    await expect(notice(page, 'Scan failed')).toBeVisible();
+    await expect(dialog.getByTestId('receive-row')).toHaveCount(0);
+    await expect(dialog.getByText('Scan customer box QR')).toBeVisible();
+    await expect(notice(page, /Received/)).toHaveCount(0);
+    await expect(notice(page, '[object Object]')).toHaveCount(0);
+    await expect(chips.first()).toHaveText('BAT-48V-20AH: 0/2 boxes');
+
+    // Count the receipts shown at once while three boxes go in quickly.
+    await page.evaluate(() => {
+      const w = window as unknown as { __mostReceipts: number };
+      w.__mostReceipts = 0;
+      const count = () =>
+        document.querySelectorAll('.q-notification.bg-positive:not([class*="leave"])').length;
+      new MutationObserver(() => (w.__mostReceipts = Math.max(w.__mostReceipts, count()))).observe(
+        document.body,
+        {
+          childList: true,
+          subtree: true,
+          attributes: true,
+          attributeFilter: ['class'],
+        },
+      );
+    });
+    for (const code of ['CB-8-0102', 'CB-8-0103', 'CB-8-0104'])
+      await scanInto(field, box('BMS-16S', code, '50'));
+    await expect(dialog.getByTestId('receive-row')).toHaveCount(3);
+    await expect(notice(page, 'Received: CB-8-0104')).toBeVisible();
+    // the refusal shown before is still there, not buried or replaced
+    await expect(notice(page, 'Box code is not on this ASN.')).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { __mostReceipts: number }).__mostReceipts)).toBe(
+      1,
+    );
+  });
+
+  test('a 39-character code typed in one burst, then Enter, is posted once and exactly; the clear button empties the field', async ({
+    page,
+    sim,
+    loginAs,
+    open,
+  }) => {
+    await loginAs('receiver');
+    await open(LIST);
+    await openAsn(page, 'ASN20240008');
+    await page.getByTestId('tile-receive').click();
+    const dialog = page.getByTestId('receive-dialog');
+    const field = page.getByTestId('receive-code');
+    const code = box('BAT-48V-20AH', 'CB-8-03');
+    expect(code).toHaveLength(39);
+    await expect(field).toBeFocused();
+    const mark = await sim.mark();
+    // as a keyboard-emulating scanner sends it: every key at once, no pause before Enter
+    await page.keyboard.type(code);
+    await page.keyboard.press('Enter');
+    await expect(dialog.getByTestId('receive-row').first()).toContainText('CB-8-03');
+    const posts = await sim.log({ since: mark, path: '/pallet/scan-customer-box/' });
+    expect(posts.map((p) => (p.body as { customer_qr: string }).customer_qr)).toEqual([code]);
+    await expect(field).toHaveValue('');
+    await expect(field).toBeFocused();
+
+    const clear = dialog.getByRole('button', { name: 'Clear' });
+    await expect(clear).toHaveCount(0);
+    await page.keyboard.type('BAT-48V');
+    await clear.click();
+    await expect(field).toHaveValue('');
+    await expect(field).toBeFocused();
+    await expect(clear).toHaveCount(0);
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(200);
+    expect(await sim.log({ since: mark, path: '/pallet/scan-customer-box/' })).toHaveLength(1);
   });
 
   test('a camera scan through the bridge posts the box like a typed one', async ({
@@ -276,6 +389,46 @@ test.describe('ASN inbound list', () => {
     await page.getByTestId('putaway-back').click();
     await expect(dialog).toBeHidden();
     await expect(page.locator('[data-code="ASN20240003"]')).toHaveCount(0);
+  });
+
+  test('putaway answered 2xx with a refusal leaves the pallet waiting and says why', async ({
+    page,
+    sim,
+    loginAs,
+    open,
+  }) => {
+    await loginAs('receiver');
+    await open(LIST);
+    await openAsn(page, 'ASN20240003');
+    await page.getByTestId('tile-putaway').click();
+    const dialog = page.getByTestId('putaway-dialog');
+    await expect(dialog.getByTestId('pending-row')).toHaveCount(3);
+    const bin = page.getByTestId('putaway-bin');
+    const pallet = page.getByTestId('putaway-pallet');
+    await scanInto(bin, 'A-01-02');
+    await expect(pallet).toBeFocused();
+
+    await sim.refuse({
+      method: 'POST',
+      path: '/pallet/putaway-scan/',
+      detail: 'Bin A-01-02 is being counted',
+    });
+    await scanInto(pallet, 'CB-3003-0001');
+    await expect(notice(page, 'Bin A-01-02 is being counted')).toBeVisible();
+    await sim.refuse({ method: 'POST', path: '/pallet/list/*/putaway/', detail: ['Bin A-01-02 is full.'] });
+    await dialog.getByTestId('pending-row').filter({ hasText: 'CB-3003-0002' }).click();
+    await expect(notice(page, 'Bin A-01-02 is full.')).toBeVisible();
+
+    const posts = await sim.log({ method: 'POST' });
+    expect(posts.map((c) => [c.path, c.status])).toEqual([
+      ['/pallet/putaway-scan/', 200],
+      ['/pallet/list/3/putaway/', 200],
+    ]);
+    await expect(notice(page, /Put away OK/)).toHaveCount(0);
+    await expect(dialog.getByTestId('pending-row')).toHaveCount(3);
+    await expect(dialog.getByTestId('done-row')).toHaveCount(0);
+    // the target bin stays for the next try
+    await expect(dialog.getByTestId('bin-ok')).toBeVisible();
   });
 
   test('arrival with a cleared date and edited box counts; a refusal keeps the dialog', async ({

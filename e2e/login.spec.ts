@@ -34,7 +34,12 @@ test.describe('login', () => {
       .poll(async () => (await sim.log({ path: '/permission/staff-permission/staff_permissions/' })).length)
       .toBe(2);
     const perms = await sim.log({ path: '/permission/staff-permission/staff_permissions/' });
-    expect(perms[0].headers).toMatchObject({ openid: u.openid, operator: String(u.staff_id) });
+    expect(perms[0].headers).toMatchObject({
+      'content-type': 'application/json',
+      openid: u.openid,
+      operator: String(u.staff_id),
+    });
+    expect(perms[0].body).toBeNull();
     expect(perms[0].headers.authorization).toMatch(/^Bearer [0-9a-f]+$/);
 
     const stored = await page.evaluate(() => ({ ...localStorage }));

@@ -55,8 +55,8 @@ test.describe('receiving list', () => {
     const [first] = await calls(sim, LINES);
     expect(first.method).toBe('GET');
     expect(first.query).toEqual({ asn_status: '4', asn_code: '' });
-    // (a GET carries no body, so the browser's client sends no Content-Type)
     expect(first.headers).toMatchObject({
+      'content-type': 'application/json, charset="utf-8"',
       authorization: `Bearer ${session.access_token}`,
       openid: USERS.receiver.openid,
       operator: String(USERS.receiver.staff_id),

@@ -140,6 +140,9 @@ test.describe('scan hub lookups', () => {
     await zebraScan(page, SCAN_CODES.unknown);
     const refused = notice(page, 'Code does not exist.');
     await expect(refused).toBeVisible();
+    // the server's answer for a code it does not know: 200 with a detail
+    const [unknown] = await lookups(sim);
+    expect([unknown.status, unknown.headers.openid]).toEqual([200, USERS.stocker.openid]);
     await page.waitForTimeout(2000);
     await expect(refused).toBeVisible();
     await refused.getByRole('button').click();

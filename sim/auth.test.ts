@@ -239,11 +239,12 @@ describe('identity headers', () => {
     expect(reply.body).toEqual({ detail: expect.stringMatching(/openid/) });
   });
 
-  it('lets a call without openid through where the app sends none, but not the permission fetch', async () => {
+  it('refuses the scan lookup and the permission fetch without openid, as the other reads', async () => {
     const user = await login(t);
     const { openid: _openid, ...withoutOpenid } = user.headers;
-    expect((await t.api('/scanner/list/A-01-01/', { headers: withoutOpenid })).status).toBe(200);
+    expect((await t.api('/scanner/list/A-01-01/', { headers: withoutOpenid })).status).toBe(403);
     expect((await t.api(PERMISSIONS_PATH, { headers: withoutOpenid })).status).toBe(403);
+    expect((await t.api('/scanner/list/A-01-01/', { headers: user.headers })).status).toBe(200);
   });
 
   const permissionCases: [string, SeedUser, string | undefined, number][] = [

@@ -81,6 +81,22 @@ export function registerControl(router: Router, state: SimState): void {
     }),
   );
 
+  // A write that answers 2xx with a refusal `detail` instead of running its
+  // handler, as servers do that count a write as done only on "success".
+  router.post('/__control/refuse', (ctx) =>
+    addRule(state, 'fail', ctx, (body) => {
+      const { status, detail } = body;
+      if (
+        status !== undefined &&
+        (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 299)
+      )
+        refuse(400, 'status must be a 2xx status.');
+      if (detail === undefined || detail === 'success')
+        refuse(400, 'detail must be a refusal, not "success".');
+      return { status: typeof status === 'number' ? status : 200, body: { detail } };
+    }),
+  );
+
   router.post('/__control/delay', (ctx) =>
     addRule(state, 'delay', ctx, (body) => {
       const { ms } = body;

@@ -36,12 +36,13 @@ describe('scan lookup, warehouses, version check and probe', () => {
   });
 
   it.each([
-    ['an unknown code', SCAN_CODES.unknown],
-    ['a 31-hex text', SCAN_CODES.binToken.slice(1)],
-    ['dots only', '..'],
-  ])('answers 404 with detail for %s', async (_name, scanned) => {
+    ['an unknown code', SCAN_CODES.unknown, 200],
+    ['a 31-hex text', SCAN_CODES.binToken.slice(1), 200],
+    // the address itself leads nowhere
+    ['dots only', '..', 404],
+  ])('answers %s with a detail only (status %i)', async (_name, scanned, status) => {
     const reply = await lookup(scanned);
-    expect(reply.status).toBe(404);
+    expect(reply.status).toBe(status);
     expect(reply.body).toEqual({ detail: expect.stringMatching(/\w/) });
   });
 

@@ -40,6 +40,16 @@ export interface Reply {
 
 export type Handler = (ctx: RequestContext) => Reply | Promise<Reply>;
 
+export interface RouteOptions {
+  /** The route takes a body of any type (an upload); every other route takes JSON bodies only. */
+  anyBody?: boolean;
+}
+
+/** A JSON media type: "application/json", with or without parameters after it. */
+export function isJsonContentType(contentType: string | undefined): boolean {
+  return contentType !== undefined && /^\s*application\/json\s*(?:[;,]|$)/i.test(contentType);
+}
+
 /** A refusal thrown from anywhere inside a handler. */
 export class Refusal extends Error {
   readonly status: number;
@@ -165,10 +175,11 @@ interface Route {
   pattern: string;
   parts: string[];
   handler: Handler;
+  options: RouteOptions;
 }
 
 export type RouteMatch =
-  | { kind: 'found'; handler: Handler; params: Record<string, string> }
+  | { kind: 'found'; handler: Handler; params: Record<string, string>; options: RouteOptions }
   | { kind: 'method'; allowed: string[] }
   | { kind: 'none' };
 
@@ -181,31 +192,31 @@ export type RouteMatch =
 export class Router {
   private readonly routes: Route[] = [];
 
-  route(method: string, pattern: string, handler: Handler): this {
+  route(method: string, pattern: string, handler: Handler, options: RouteOptions = {}): this {
     if (!pattern.startsWith('/')) throw new Error(`route pattern must start with "/": ${pattern}`);
     const parts = pattern.split('/');
     const star = parts.indexOf('*');
     if (star >= 0 && star !== parts.length - 1) throw new Error(`"*" must be the last part: ${pattern}`);
     const clash = this.routes.find((r) => r.method === method.toUpperCase() && r.pattern === pattern);
     if (clash) throw new Error(`route registered twice: ${method} ${pattern}`);
-    this.routes.push({ method: method.toUpperCase(), pattern, parts, handler });
+    this.routes.push({ method: method.toUpperCase(), pattern, parts, handler, options });
     return this;
   }
 
-  get(pattern: string, handler: Handler): this {
-    return this.route('GET', pattern, handler);
+  get(pattern: string, handler: Handler, options?: RouteOptions): this {
+    return this.route('GET', pattern, handler, options);
   }
-  post(pattern: string, handler: Handler): this {
-    return this.route('POST', pattern, handler);
+  post(pattern: string, handler: Handler, options?: RouteOptions): this {
+    return this.route('POST', pattern, handler, options);
   }
-  put(pattern: string, handler: Handler): this {
-    return this.route('PUT', pattern, handler);
+  put(pattern: string, handler: Handler, options?: RouteOptions): this {
+    return this.route('PUT', pattern, handler, options);
   }
-  patch(pattern: string, handler: Handler): this {
-    return this.route('PATCH', pattern, handler);
+  patch(pattern: string, handler: Handler, options?: RouteOptions): this {
+    return this.route('PATCH', pattern, handler, options);
   }
-  delete(pattern: string, handler: Handler): this {
-    return this.route('DELETE', pattern, handler);
+  delete(pattern: string, handler: Handler, options?: RouteOptions): this {
+    return this.route('DELETE', pattern, handler, options);
   }
 
   /** Matches decoded segments; literal parts win over params, registration order decides ties. */
@@ -221,7 +232,8 @@ export class Router {
       }
       if (!best || result.score > best.score) best = { route, params: result.params, score: result.score };
     }
-    if (best) return { kind: 'found', handler: best.route.handler, params: best.params };
+    if (best)
+      return { kind: 'found', handler: best.route.handler, params: best.params, options: best.route.options };
     if (allowed.size > 0) return { kind: 'method', allowed: [...allowed] };
     return { kind: 'none' };
   }

@@ -56,3 +56,21 @@ export function authenticate(state: SimState, ctx: RequestContext, options: Auth
   }
   return { user, session };
 }
+
+/**
+ * Refuses (403 with `detail`) a caller whose permission codes hold none of
+ * `anyOf`; gives the caller back for chaining. An empty list allows everyone.
+ */
+export function requirePermission(caller: Caller, ...anyOf: readonly string[]): Caller {
+  if (anyOf.length === 0 || anyOf.some((code) => caller.user.permissions.includes(code))) return caller;
+  const codes = anyOf.map((code) => `"${code}"`).join(' or ');
+  refuse(403, `You do not have permission to perform this action (needs ${codes}).`);
+}
+
+/** The header rule of every write: a valid token, its openid and its operator. */
+export const WRITER: AuthOptions = { requireOpenid: true, requireOperator: true };
+
+/** The calling user of a write who holds one of the codes `anyOf`, or a 401/403 refusal. */
+export function authorizeWrite(state: SimState, ctx: RequestContext, anyOf: readonly string[]): Caller {
+  return requirePermission(authenticate(state, ctx, WRITER), ...anyOf);
+}

@@ -5,6 +5,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { registerControl } from './control.ts';
 import {
+  isJsonContentType,
   isPreflight,
   lowerCaseHeaders,
   NOT_FOUND,
@@ -114,8 +115,15 @@ async function route(router: Router, ctx: RequestContext, onError: (m: string) =
       headers: { Allow: match.allowed.join(', ') },
     };
   }
-  if (ctx.rawBody !== '' && isJsonType(ctx.headers['content-type']) && parseBody(ctx.rawBody).jsonError) {
-    return { status: 400, body: { detail: 'JSON parse error.' } };
+  if (ctx.bytes.length > 0 && !match.options.anyBody) {
+    // a strict server parses a body only under the JSON media type
+    const type = ctx.headers['content-type'];
+    if (!isJsonContentType(type))
+      return {
+        status: 415,
+        body: { detail: `Unsupported media type "${type ?? ''}" in request; send application/json.` },
+      };
+    if (parseBody(ctx.rawBody).jsonError) return { status: 400, body: { detail: 'JSON parse error.' } };
   }
   ctx.params = match.params;
   try {

@@ -289,7 +289,9 @@ export interface FaultRule {
   kind: FaultKind;
   /** Upper-case method, or undefined for any method but preflights. */
   method?: string;
-  /** Exact raw path, or a prefix ending in "*"; a pattern holding "?" is matched against path and query. */
+  // Exact raw path, or a pattern in which each "*" stands for any characters
+  // ("/pallet/list/*/putaway/", a prefix "/asn/*"); a pattern holding "?" is
+  // matched against path and query.
   path: string;
   /** Calls left; undefined for no limit. */
   remaining?: number;
@@ -299,11 +301,16 @@ export interface FaultRule {
   ms?: number;
 }
 
+/** A rule's path as a pattern: each "*" stands for any run of characters ("/" included). */
+function pathPattern(path: string): RegExp {
+  const parts = path.split('*').map((part) => part.replace(/[.+?^${}()|[\]\\]/g, '\\$&'));
+  return new RegExp(`^${parts.join('.*')}$`);
+}
+
 export function faultMatches(rule: FaultRule, method: string, rawUrl: string): boolean {
   if (rule.method ? rule.method !== method : method === 'OPTIONS') return false;
   const target = rule.path.includes('?') ? rawUrl : rawUrl.split('?')[0];
-  if (rule.path.endsWith('*')) return target.startsWith(rule.path.slice(0, -1));
-  return target === rule.path;
+  return rule.path.includes('*') ? pathPattern(rule.path).test(target) : target === rule.path;
 }
 
 // --------------------------------------------------------------------- log

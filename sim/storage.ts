@@ -73,27 +73,31 @@ export function takeUploaded(
 }
 
 export function register(router: Router, state: SimState): void {
-  router.put('/storage/:key', (ctx) => {
-    for (const name of ['authorization', 'openid', 'operator', 'language']) {
-      if (ctx.headers[name] !== undefined) refuse(400, `Storage takes no ${name} header.`);
-    }
-    const ticket = state.world.uploadTickets.find((t) => t.key === ctx.params.key);
-    if (!ticket || queryValue(ctx.query, 'signature') !== ticket.signature)
-      refuse(403, 'Signature does not match.');
-    if (ticket.expiresAt <= state.now()) refuse(403, 'Request has expired.');
-    if ((ctx.headers['content-type'] ?? '') !== ticket.content_type)
-      refuse(403, `Content-Type must be ${ticket.content_type}.`);
-    if (ctx.bytes.length === 0) refuse(400, 'Empty upload.');
-    state.world.uploadTickets = state.world.uploadTickets.filter((t) => t !== ticket);
-    state.world.storedObjects.push({
-      key: ticket.key,
-      content_type: ticket.content_type,
-      data: ctx.bytes.toString('base64'),
-      warehouse_id: ticket.warehouse_id,
-      purpose: ticket.purpose,
-    });
-    return { status: 200, raw: '' };
-  });
+  router.put(
+    '/storage/:key',
+    (ctx) => {
+      for (const name of ['authorization', 'openid', 'operator', 'language']) {
+        if (ctx.headers[name] !== undefined) refuse(400, `Storage takes no ${name} header.`);
+      }
+      const ticket = state.world.uploadTickets.find((t) => t.key === ctx.params.key);
+      if (!ticket || queryValue(ctx.query, 'signature') !== ticket.signature)
+        refuse(403, 'Signature does not match.');
+      if (ticket.expiresAt <= state.now()) refuse(403, 'Request has expired.');
+      if ((ctx.headers['content-type'] ?? '') !== ticket.content_type)
+        refuse(403, `Content-Type must be ${ticket.content_type}.`);
+      if (ctx.bytes.length === 0) refuse(400, 'Empty upload.');
+      state.world.uploadTickets = state.world.uploadTickets.filter((t) => t !== ticket);
+      state.world.storedObjects.push({
+        key: ticket.key,
+        content_type: ticket.content_type,
+        data: ctx.bytes.toString('base64'),
+        warehouse_id: ticket.warehouse_id,
+        purpose: ticket.purpose,
+      });
+      return { status: 200, raw: '' };
+    },
+    { anyBody: true },
+  );
 
   router.get('/storage/:key', (ctx) => {
     const object = state.world.storedObjects.find((o) => o.key === ctx.params.key);

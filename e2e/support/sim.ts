@@ -26,7 +26,7 @@ export interface LogFilter {
 }
 
 export interface FaultTarget {
-  /** Exact raw path, or a prefix ending in "*"; with "?" it is matched against path and query. */
+  /** Exact raw path, or a pattern where "*" stands for any characters; with "?" it is matched against path and query. */
   path: string;
   /** Any method but OPTIONS when left out. */
   method?: string;
@@ -40,6 +40,13 @@ export interface FailRule extends FaultTarget {
   body?: unknown;
   /** Raw text body, sent with content type application/json. */
   raw?: string;
+}
+
+export interface RefuseRule extends FaultTarget {
+  /** The refusal: a text, or a list or object of messages as some servers send them. */
+  detail: unknown;
+  /** A 2xx status (default 200). */
+  status?: number;
 }
 
 export interface DelayRule extends FaultTarget {
@@ -107,6 +114,11 @@ export class SimControl {
     return (await this.call<{ rule: FaultRule }>('POST', '/__control/fail', rule)).rule;
   }
 
+  /** The next matching calls answer 2xx with `{detail}` instead of running the handler. */
+  async refuse(rule: RefuseRule): Promise<FaultRule> {
+    return (await this.call<{ rule: FaultRule }>('POST', '/__control/refuse', rule)).rule;
+  }
+
   async delay(rule: DelayRule): Promise<FaultRule> {
     return (await this.call<{ rule: FaultRule }>('POST', '/__control/delay', rule)).rule;
   }
@@ -116,7 +128,12 @@ export class SimControl {
     return (await this.call<{ rule: FaultRule }>('POST', '/__control/malformed', rule)).rule;
   }
 
-  /** The next matching calls lose their connection without a reply. */
+  /**
+   * The next matching calls lose their connection without a reply. Chromium
+   * repeats such a request on its own (POSTs too), so the app never sees the
+   * failure: for a network failure in a browser test use `dropRequests`
+   * (e2e/support/network.ts).
+   */
   async abort(rule: FaultTarget): Promise<FaultRule> {
     return (await this.call<{ rule: FaultRule }>('POST', '/__control/abort', rule)).rule;
   }

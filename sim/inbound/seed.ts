@@ -64,6 +64,8 @@ export interface SeedStockRow {
   /** Numbers, or numeric text as the server's decimal fields send them. */
   goods_qty: number | string;
   pick_qty: number | string;
+  /** When the quantity last changed: distinct per row in the seed. */
+  update_time: string;
 }
 
 export interface SeedInboundImage {
@@ -299,6 +301,8 @@ function stockRows(): SeedStockRow[] {
       batch_number: batch,
       goods_qty: qty,
       pick_qty: pick,
+      // one row every 17 minutes from the first of May on, oldest first
+      update_time: new Date(Date.UTC(2024, 4, 1, 6, 0) + rows.length * 17 * 60_000).toISOString(),
     });
   let n = 0;
   for (let row = 1; row <= 11; row++) {

@@ -121,6 +121,7 @@ export function stockRowView(world: World, row: StockRow) {
     batch_number: row.batch_number,
     goods_qty: row.goods_qty,
     pick_qty: row.pick_qty,
+    update_time: row.update_time,
   };
 }
 
@@ -130,6 +131,21 @@ export interface StockChange {
   goodsCode: string;
   batch: string;
   qty: number;
+  /** The simulator's clock in epoch milliseconds (`state.now()`); the wall clock when left out. */
+  now?: number;
+}
+
+let lastStockStamp = 0;
+
+/**
+ * Sets a stock row's quantity and its `update_time`. Every writer of
+ * `goods_qty` goes through here, so each change gets a later time than the
+ * one before it, even within one millisecond.
+ */
+export function setStockQty(row: StockRow, qty: number, now: number = Date.now()): void {
+  lastStockStamp = Math.max(now, lastStockStamp + 1);
+  row.goods_qty = qty;
+  row.update_time = new Date(lastStockStamp).toISOString();
 }
 
 /** Adds pieces to the row of that bin, goods and batch, creating it when there is none. */
@@ -151,10 +167,11 @@ export function addStock(world: World, change: StockChange): StockRow {
       batch_number: change.batch,
       goods_qty: 0,
       pick_qty: 0,
+      update_time: '',
     };
     world.stockRows.push(row);
   }
-  row.goods_qty = (asNumber(row.goods_qty) ?? 0) + change.qty;
+  setStockQty(row, (asNumber(row.goods_qty) ?? 0) + change.qty, change.now);
   return row;
 }
 
@@ -170,7 +187,7 @@ export function takeStock(world: World, change: StockChange): void {
   const have = asNumber(row?.goods_qty) ?? 0;
   if (!row || have < change.qty)
     refuse(400, `Bin ${change.binName} holds only ${have} of ${change.goodsCode}.`);
-  row.goods_qty = have - change.qty;
+  setStockQty(row, have - change.qty, change.now);
 }
 
 // ------------------------------------------------------------------ ASNs
@@ -380,7 +397,7 @@ export function putawayZones(pallet: Pallet): string[] {
 }
 
 /** Puts a raw box from the inbound zone, or an output pallet, into a bin of a zone that fits it. */
-export function putawayPallet(world: World, pallet: Pallet, binText: string): Bin {
+export function putawayPallet(world: World, pallet: Pallet, binText: string, now?: number): Bin {
   if (pallet.is_delete) refuse(404, 'Not found.');
   if (pallet.is_blocked) refuse(400, `Pallet ${pallet.pallet_code} is blocked.`);
   if (pallet.pallet_stage === 1 && pallet.zone !== 'inbound')
@@ -398,6 +415,7 @@ export function putawayPallet(world: World, pallet: Pallet, binText: string): Bi
       goodsCode: pallet.goods_code,
       batch: pallet.batch_number,
       qty: pallet.qty,
+      now,
     });
   pallet.zone = bin.zone;
   pallet.bin_name = bin.bin_name;
@@ -407,6 +425,7 @@ export function putawayPallet(world: World, pallet: Pallet, binText: string): Bi
     goodsCode: pallet.goods_code,
     batch: pallet.batch_number,
     qty: pallet.qty,
+    now,
   });
   if (pallet.asn_id !== null) settleAsnPutaway(world, pallet);
   return bin;

@@ -197,7 +197,13 @@ export const OUTBOUND_PALLETS: readonly SeedPallet[] = [
   finished(205, 'FP-6005', '7', { is_delete: true }),
 ];
 
-const stockRow = (id: number, bin: string, code: string, batch: string, qty: number | string) => ({
+const stockRow = (
+  id: number,
+  bin: string,
+  code: string,
+  batch: string,
+  qty: number | string,
+): SeedStockRow => ({
   id,
   warehouse_id: 1,
   bin_name: bin,
@@ -206,6 +212,7 @@ const stockRow = (id: number, bin: string, code: string, batch: string, qty: num
   batch_number: batch,
   goods_qty: qty,
   pick_qty: 0,
+  update_time: new Date(Date.UTC(2024, 4, 2, 7, 0) + (id - 1000) * 13 * 60_000).toISOString(),
 });
 
 /** Stock rows of the outbound goods, on bins that already hold stock. */

@@ -25,7 +25,7 @@
 import { refuse } from '../http.ts';
 import { asNumber, decimalText, now } from '../inbound/world.ts';
 import type { Pallet } from '../inbound/world.ts';
-import type { SimState, User, World } from '../state.ts';
+import type { SimState, World } from '../state.ts';
 import type { SeedDn, SeedDnLine, SeedDnPlan } from './seed.ts';
 
 export type Dn = SeedDn;
@@ -43,11 +43,6 @@ export const DN_STATUS = {
 } as const;
 
 export const PLAN_STATUS = { new: 1, partial: 2, done: 3 } as const;
-
-/** 403 with `detail` unless the user holds the permission code. */
-export function requirePermission(user: User, code: string): void {
-  if (!user.permissions.includes(code)) refuse(403, `You do not have the permission ${code}.`);
-}
 
 export function linesOfDn(world: World, dn: Dn): DnLine[] {
   return world.dnLines.filter((l) => l.dn_id === dn.id);

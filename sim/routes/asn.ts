@@ -13,7 +13,7 @@ import {
   type Router,
 } from '../http.ts';
 import { goodsLines, intFilter, isDate, list, ordered, text } from '../fields.ts';
-import { authenticate } from '../identity.ts';
+import { authenticate, authorizeWrite } from '../identity.ts';
 import {
   ASN_STATUS,
   LINE_STATUS,
@@ -34,7 +34,13 @@ import type { Asn, SimState } from '../state.ts';
 import { nextId } from '../state.ts';
 import { objectUrl, signUpload, takeUploaded } from '../storage.ts';
 
-const writer = { requireOpenid: true, requireOperator: true };
+/** The permission codes that allow each write, as the app's route table and action sheet give them. */
+const CAN = {
+  createAsn: ['inbound:asn'],
+  confirmArrival: ['inbound:asn:arrival'],
+  finishReceiving: ['inbound:asn:receive'],
+  images: ['inbound:asn'],
+} as const;
 const reader = { requireOpenid: true };
 
 export function register(router: Router, state: SimState): void {
@@ -62,7 +68,7 @@ export function register(router: Router, state: SimState): void {
 
   // Reserves the next ASN code; the ASN itself is made by POST /asn/detail/.
   router.post('/asn/list/', (ctx) => {
-    const { session } = authenticate(state, ctx, writer);
+    const { session } = authorizeWrite(state, ctx, CAN.createAsn);
     const creater = text(bodyObject(ctx), 'creater', true);
     return ok({ asn_code: reserveAsnCode(state, session.warehouseId, creater) }, 201);
   });
@@ -81,7 +87,7 @@ export function register(router: Router, state: SimState): void {
   });
 
   router.post('/asn/list/:id/confirm-arrival/', (ctx) => {
-    const { session } = authenticate(state, ctx, writer);
+    const { session } = authorizeWrite(state, ctx, CAN.confirmArrival);
     const asn = asnOf(ctx, session.warehouseId);
     const body = bodyObject(ctx);
     if (asn.asn_status !== ASN_STATUS.created) refuse(400, `ASN ${asn.asn_code} is not pending arrival.`);
@@ -107,7 +113,7 @@ export function register(router: Router, state: SimState): void {
   });
 
   router.post('/asn/list/:id/finish-receiving/', (ctx) => {
-    const { session } = authenticate(state, ctx, writer);
+    const { session } = authorizeWrite(state, ctx, CAN.finishReceiving);
     const asn = asnOf(ctx, session.warehouseId);
     bodyObject(ctx);
     const summary = finishReceiving(state.world, asn);
@@ -151,7 +157,7 @@ export function register(router: Router, state: SimState): void {
   // Creates an ASN with its goods lines under a reserved code. Refusals are
   // non-2xx with `detail`; the app also treats a 2xx `detail` other than "success" as one.
   router.post('/asn/detail/', (ctx) => {
-    const { session } = authenticate(state, ctx, writer);
+    const { session } = authorizeWrite(state, ctx, CAN.createAsn);
     const { world } = state;
     const body = bodyObject(ctx);
     const code = text(body, 'asn_code', true);
@@ -249,7 +255,7 @@ export function register(router: Router, state: SimState): void {
   });
 
   router.post('/asn/inbound-image/upload-url/', (ctx) => {
-    const { session } = authenticate(state, ctx, writer);
+    const { session } = authorizeWrite(state, ctx, CAN.images);
     const body = bodyObject(ctx);
     const codes = imageCodes(body, true);
     checkAsnCode(session.warehouseId, codes.asn_code);
@@ -258,7 +264,7 @@ export function register(router: Router, state: SimState): void {
   });
 
   router.post('/asn/inbound-image/', (ctx) => {
-    const { session } = authenticate(state, ctx, writer);
+    const { session } = authorizeWrite(state, ctx, CAN.images);
     const body = bodyObject(ctx);
     const codes = imageCodes(body, true);
     checkAsnCode(session.warehouseId, codes.asn_code);
@@ -279,7 +285,7 @@ export function register(router: Router, state: SimState): void {
   });
 
   router.delete('/asn/inbound-image/:id/', (ctx) => {
-    const { session } = authenticate(state, ctx, writer);
+    const { session } = authorizeWrite(state, ctx, CAN.images);
     const id = idParam(ctx, 'id');
     const image = state.world.inboundImages.find(
       (i) => i.id === id && i.warehouse_id === session.warehouseId,

@@ -2,11 +2,12 @@
 // finished pallet (stage 2) in a finished or shipping bin, in one call.
 
 import { bodyObject, ok, refuse, type Router } from '../http.ts';
-import { authenticate } from '../identity.ts';
-import { addStock, asNumber, decimalText, findBin, settleAsnPutaway } from '../inbound/world.ts';
+import { authorizeWrite } from '../identity.ts';
+import { addStock, asNumber, decimalText, findBin, setStockQty, settleAsnPutaway } from '../inbound/world.ts';
 import type { SimState } from '../state.ts';
 
-const writer = { requireOpenid: true, requireOperator: true };
+/** The permission of the direct finish screen. */
+const CAN_FINISH = ['inbound:direct-finish'];
 const FROM_ZONES = ['inbound', 'storage'];
 const TO_ZONES = ['finished', 'shipping'];
 
@@ -18,7 +19,7 @@ function requiredText(body: Record<string, unknown>, key: string): string {
 
 export function register(router: Router, state: SimState): void {
   router.post('/pallet/direct-finish-scan/', (ctx) => {
-    const { session } = authenticate(state, ctx, writer);
+    const { session } = authorizeWrite(state, ctx, CAN_FINISH);
     const body = bodyObject(ctx);
     const code = requiredText(body, 'pallet_code');
     const binText = requiredText(body, 'bin_name');
@@ -52,7 +53,7 @@ export function register(router: Router, state: SimState): void {
           r.goods_code === pallet.goods_code &&
           r.batch_number === pallet.batch_number,
       );
-      if (row) row.goods_qty = Math.max(0, (asNumber(row.goods_qty) ?? 0) - pallet.qty);
+      if (row) setStockQty(row, Math.max(0, (asNumber(row.goods_qty) ?? 0) - pallet.qty), state.now());
     }
     pallet.pallet_stage = 2;
     pallet.zone = bin.zone;
@@ -63,6 +64,7 @@ export function register(router: Router, state: SimState): void {
       goodsCode: pallet.goods_code,
       batch: pallet.batch_number,
       qty: pallet.qty,
+      now: state.now(),
     });
     // a box of an ASN finished straight from receiving counts as put away
     if (wasInbound && pallet.asn_id !== null) settleAsnPutaway(world, pallet);

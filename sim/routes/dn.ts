@@ -7,7 +7,7 @@
 
 import { bodyObject, idParam, ok, queryValue, refuse, type Router } from '../http.ts';
 import { goodsLines, intFilter, isDate, text } from '../fields.ts';
-import { authenticate } from '../identity.ts';
+import { authenticate, requirePermission } from '../identity.ts';
 import { decimalText, now } from '../inbound/world.ts';
 import {
   DN_STATUS,
@@ -17,7 +17,6 @@ import {
   linesOfDn,
   nextDnCode,
   planByCode,
-  requirePermission,
   reserveDnCode,
   shipDn,
   type Dn,
@@ -26,7 +25,11 @@ import { paginate } from '../paging.ts';
 import type { SimState } from '../state.ts';
 import { nextId } from '../state.ts';
 
+/** The DN screens send no openid (it is checked when present); writes need the operator. */
 const writer = { requireOperator: true };
+
+/** The permission codes that allow each write, as the route table and the action sheet give them. */
+const CAN = { createDn: ['outbound:dn'], ship: ['outbound:dn:ship'] } as const;
 
 export function register(router: Router, state: SimState): void {
   router.get('/dn/list/', (ctx) => {
@@ -53,16 +56,14 @@ export function register(router: Router, state: SimState): void {
 
   // Reserves the next DN code; the DN itself is made by POST /dn/detail/.
   router.post('/dn/list/', (ctx) => {
-    const { user, session } = authenticate(state, ctx, writer);
-    requirePermission(user, 'outbound:dn');
+    const { session } = requirePermission(authenticate(state, ctx, writer), ...CAN.createDn);
     const creater = text(bodyObject(ctx), 'creater', true);
     return ok({ dn_code: reserveDnCode(state, session.warehouseId, creater) }, 201);
   });
 
   // Creates a DN with its goods lines under a reserved code; every check comes before any change.
   router.post('/dn/detail/', (ctx) => {
-    const { user, session } = authenticate(state, ctx, writer);
-    requirePermission(user, 'outbound:dn');
+    const { session } = requirePermission(authenticate(state, ctx, writer), ...CAN.createDn);
     const { world } = state;
     const warehouseId = session.warehouseId;
     const body = bodyObject(ctx);
@@ -174,8 +175,7 @@ export function register(router: Router, state: SimState): void {
   });
 
   router.post('/dn/list/:id/ship/', (ctx) => {
-    const { user, session } = authenticate(state, ctx, writer);
-    requirePermission(user, 'outbound:dn:ship');
+    const { session } = requirePermission(authenticate(state, ctx, writer), ...CAN.ship);
     const dn = dnById(state.world, session.warehouseId, idParam(ctx, 'id'));
     bodyObject(ctx);
     const shipped_dns = shipDn(state.world, dn);

@@ -6,14 +6,19 @@
 
 import { bodyObject, idParam, ok, queryValue, refuse, type Router } from '../http.ts';
 import { intFilter, text } from '../fields.ts';
-import { authenticate } from '../identity.ts';
+import { authenticate, authorizeWrite } from '../identity.ts';
 import { asNumber, decimalText } from '../inbound/world.ts';
-import { availablePallets, planView, requirePermission, settlePlan, type DnPlan } from '../outbound/world.ts';
+import { availablePallets, planView, settlePlan, type DnPlan } from '../outbound/world.ts';
 import { paginate } from '../paging.ts';
 import type { SimState, World } from '../state.ts';
 import { nextId } from '../state.ts';
 
-const writer = { requireOpenid: true, requireOperator: true };
+/** The permission codes that allow each write, as the plan screen's rights give them. */
+const CAN = {
+  create: ['outbound:dnplan:create'],
+  edit: ['outbound:dnplan:edit'],
+  delete: ['outbound:dnplan:delete'],
+} as const;
 
 interface PlanFields {
   goods_code: string;
@@ -54,8 +59,7 @@ export function register(router: Router, state: SimState): void {
   });
 
   router.post('/dn/plan/', (ctx) => {
-    const { user, session } = authenticate(state, ctx, writer);
-    requirePermission(user, 'outbound:dnplan:create');
+    const { session } = authorizeWrite(state, ctx, CAN.create);
     const body = bodyObject(ctx);
     const code = text(body, 'plan_code', true).trim();
     if (state.world.dnPlans.some((p) => p.warehouse_id === session.warehouseId && p.plan_code === code))
@@ -75,8 +79,7 @@ export function register(router: Router, state: SimState): void {
   });
 
   router.put('/dn/plan/:id/', (ctx) => {
-    const { user, session } = authenticate(state, ctx, writer);
-    requirePermission(user, 'outbound:dnplan:edit');
+    const { session } = authorizeWrite(state, ctx, CAN.edit);
     const plan = planOf(session.warehouseId, idParam(ctx, 'id'));
     const body = bodyObject(ctx);
     const fields = planFields(state.world, body);
@@ -90,8 +93,7 @@ export function register(router: Router, state: SimState): void {
   });
 
   router.delete('/dn/plan/:id/', (ctx) => {
-    const { user, session } = authenticate(state, ctx, writer);
-    requirePermission(user, 'outbound:dnplan:delete');
+    const { session } = authorizeWrite(state, ctx, CAN.delete);
     const plan = planOf(session.warehouseId, idParam(ctx, 'id'));
     if (plan.plan_status !== 1) refuse(400, `Plan ${plan.plan_code} is no longer new; it cannot be deleted.`);
     state.world.dnPlans = state.world.dnPlans.filter((p) => p !== plan);

@@ -3,8 +3,7 @@
 
 import { bodyObject, ok, refuse, type Router } from '../http.ts';
 import { text } from '../fields.ts';
-import { authenticate } from '../identity.ts';
-import { requirePermission } from '../outbound/world.ts';
+import { authenticate, requirePermission } from '../identity.ts';
 import { paginate } from '../paging.ts';
 import type { SimState } from '../state.ts';
 import { nextId } from '../state.ts';
@@ -13,6 +12,9 @@ const PNG_PREFIX = 'data:image/png;base64,';
 const PNG_MAGIC = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,6})?)?(Z|[+-]\d{2}:\d{2})$/;
 const APPOINTMENTS = '/driver/appointmentlist/';
+
+/** The appointment screen sends no operator header; booking needs the driver permission. */
+const CAN = { book: ['driver'] } as const;
 
 /** A PNG image in a base64 data URL that decodes to a PNG. */
 function isPngDataUrl(value: string): boolean {
@@ -45,8 +47,10 @@ export function register(router: Router, state: SimState): void {
   });
 
   router.post(APPOINTMENTS, (ctx) => {
-    const { user, session } = authenticate(state, ctx, { requireOpenid: true });
-    requirePermission(user, 'driver');
+    const { user, session } = requirePermission(
+      authenticate(state, ctx, { requireOpenid: true }),
+      ...CAN.book,
+    );
     const body = bodyObject(ctx);
     const driverName = text(body, 'driver_name', true);
     if (

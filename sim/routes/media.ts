@@ -14,14 +14,15 @@
 // Packages are public: the shell's native download sends no app headers.
 
 import { bodyObject, idParam, ok, refuse, type RequestContext, type Router } from '../http.ts';
-import { authenticate } from '../identity.ts';
+import { authenticate, authorizeWrite } from '../identity.ts';
 import { nextId, type PalletImage, type SimState } from '../state.ts';
 import { signUpload, takeUploaded } from '../storage.ts';
 
 export const STORAGE_HOST = 'storage.localhost';
 export const IMAGE_TYPES = ['inbound', 'appearance', 'performance', 'package'] as const;
 
-const writer = { requireOpenid: true, requireOperator: true };
+/** Pallet photos are taken by single-box receiving and by the repacking inspection. */
+const CAN_PHOTO = ['pallet:write', 'repacking:inspect', 'repacking:write'];
 const PACKAGE_NAME = /^[A-Za-z0-9._-]{1,80}\.apk$/;
 
 /** The bytes served as a package: a zip header and the name, so every package differs. */
@@ -58,7 +59,7 @@ function packageName(ctx: RequestContext): string {
 
 export function register(router: Router, state: SimState): void {
   router.post('/pallet/list/:id/upload-image-url/', (ctx) => {
-    const { session } = authenticate(state, ctx, writer);
+    const { session } = authorizeWrite(state, ctx, CAN_PHOTO);
     const pallet = livePallet(state, ctx, session.warehouseId);
     const body = bodyObject(ctx);
     const type = imageType(body.image_type);
@@ -70,7 +71,7 @@ export function register(router: Router, state: SimState): void {
   });
 
   router.post('/pallet/list/:id/images/', (ctx) => {
-    const { session } = authenticate(state, ctx, writer);
+    const { session } = authorizeWrite(state, ctx, CAN_PHOTO);
     const pallet = livePallet(state, ctx, session.warehouseId);
     const body = bodyObject(ctx);
     const type = imageType(body.image_type);

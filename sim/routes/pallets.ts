@@ -3,7 +3,7 @@
 // or by pallet id.
 
 import { bodyObject, idParam, ok, queryValue, refuse, type Router } from '../http.ts';
-import { authenticate } from '../identity.ts';
+import { authenticate, authorizeWrite, requirePermission, WRITER } from '../identity.ts';
 import {
   ASN_STATUS,
   asnByCode,
@@ -18,7 +18,15 @@ import {
 import { paginate } from '../paging.ts';
 import type { SimState } from '../state.ts';
 
-const writer = { requireOpenid: true, requireOperator: true };
+/** The permission codes that allow each write. */
+const CAN = {
+  /** A box against an ASN is received in the ASN's receive dialog; a box alone by single-box receiving. */
+  receiveAsnBox: ['inbound:asn:receive'],
+  receiveBox: ['pallet:write'],
+  putawayScan: ['inbound:asn:putaway'],
+  /** By id: the ASN putaway dialog, single-box receiving and the output pallet putaway. */
+  putawayById: ['inbound:asn:putaway', 'pallet:write', 'repacking:write'],
+} as const;
 
 function textField(body: Record<string, unknown>, key: string): string {
   const value = body[key];
@@ -70,13 +78,16 @@ export function register(router: Router, state: SimState): void {
   });
 
   router.post('/pallet/scan-customer-box/', (ctx) => {
-    const { session } = authenticate(state, ctx, writer);
+    const caller = authenticate(state, ctx, WRITER);
+    const { session } = caller;
     const body = bodyObject(ctx);
+    const againstAsn = body.asn_id !== undefined && body.asn_id !== null;
+    requirePermission(caller, ...(againstAsn ? CAN.receiveAsnBox : CAN.receiveBox));
     const qr = textField(body, 'customer_qr').trim();
     if (qr === '') refuse(400, 'customer_qr is required.');
     const remark = textField(body, 'remark');
     let asn = null;
-    if (body.asn_id !== undefined && body.asn_id !== null) {
+    if (againstAsn) {
       if (typeof body.asn_id !== 'number' || !Number.isInteger(body.asn_id) || body.asn_id < 1)
         refuse(400, 'asn_id must be a positive whole number.');
       asn = asnById(state.world, session.warehouseId, body.asn_id);
@@ -111,7 +122,7 @@ export function register(router: Router, state: SimState): void {
   // The scanned text is a customer box text or a pallet code; the pallet must
   // be one of the ASN's boxes still in the inbound zone.
   router.post('/pallet/putaway-scan/', (ctx) => {
-    const { session } = authenticate(state, ctx, writer);
+    const { session } = authorizeWrite(state, ctx, CAN.putawayScan);
     const body = bodyObject(ctx);
     const asnCode = textField(body, 'asn_code');
     const raw = textField(body, 'raw_qr').trim();
@@ -128,7 +139,7 @@ export function register(router: Router, state: SimState): void {
       refuse(400, `Pallet ${code} is not in the inbound zone of ${asn.asn_code}.`, {
         code: 'not_in_inbound',
       });
-    const bin = putawayPallet(state.world, pallet, binName);
+    const bin = putawayPallet(state.world, pallet, binName, state.now());
     return ok({
       detail: 'success',
       pallet_id: pallet.id,
@@ -139,12 +150,12 @@ export function register(router: Router, state: SimState): void {
   });
 
   router.post('/pallet/list/:id/putaway/', (ctx) => {
-    const { session } = authenticate(state, ctx, writer);
+    const { session } = authorizeWrite(state, ctx, CAN.putawayById);
     const id = idParam(ctx, 'id');
     const body = bodyObject(ctx);
     const pallet = state.world.pallets.find((p) => p.id === id && p.warehouse_id === session.warehouseId);
     if (!pallet) refuse(404, 'Not found.');
-    const bin = putawayPallet(state.world, pallet, textField(body, 'bin_name'));
+    const bin = putawayPallet(state.world, pallet, textField(body, 'bin_name'), state.now());
     return ok({
       detail: 'success',
       pallet_id: pallet.id,

@@ -3,15 +3,16 @@
 // the received pieces, and the ASN closes once all its lines are.
 
 import { bodyObject, idParam, ok, refuse, type Router } from '../http.ts';
-import { authenticate } from '../identity.ts';
+import { authorizeWrite } from '../identity.ts';
 import { addStock, asNumber, ASN_STATUS, findBin, LINE_STATUS, linesOfAsn } from '../inbound/world.ts';
 import type { SimState } from '../state.ts';
 
-const writer = { requireOpenid: true, requireOperator: true };
+/** The permission of the receiving list. */
+const CAN_MOVE = ['inbound:asnfinish'];
 
 export function register(router: Router, state: SimState): void {
   router.post('/asn/movetobin/:id/', (ctx) => {
-    const { session } = authenticate(state, ctx, writer);
+    const { session } = authorizeWrite(state, ctx, CAN_MOVE);
     const id = idParam(ctx, 'id');
     const body = bodyObject(ctx);
     const { world } = state;
@@ -38,6 +39,7 @@ export function register(router: Router, state: SimState): void {
       goodsCode: line.goods_code,
       batch: line.batch_number,
       qty,
+      now: state.now(),
     });
     if (line.sorted_qty >= line.goods_actual_qty) line.asn_status = LINE_STATUS.putAway;
     const asn = world.asns.find((a) => a.id === line.asn_id);

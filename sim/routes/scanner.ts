@@ -1,7 +1,7 @@
 // The scan lookup: what a scanned text is (ASN, DN, goods, bin) and the code
 // it resolves to. A bin label token resolves to its bin's name.
 
-import { ok, refuse, type Router } from '../http.ts';
+import { ok, type Router } from '../http.ts';
 import { authenticate } from '../identity.ts';
 import type { SimState } from '../state.ts';
 
@@ -35,9 +35,10 @@ export function resolveScan(state: SimState, scanned: string): Resolved | null {
 
 export function register(router: Router, state: SimState): void {
   router.get('/scanner/list/:code/', (ctx) => {
-    authenticate(state, ctx);
+    authenticate(state, ctx, { requireOpenid: true });
     const resolved = resolveScan(state, ctx.params.code);
-    if (!resolved) refuse(404, 'Code does not exist.');
+    // an unknown code is an answer of the lookup, not an error: 200 with its `detail`
+    if (!resolved) return ok({ detail: 'Code does not exist.' });
     return ok({ ...resolved, request_time: state.nextLookupStamp() });
   });
 }

@@ -4,6 +4,8 @@ import App from 'src/App.vue';
 import { createAppStore } from './store';
 import { createAppRouter } from './router';
 import { provideDialogParent } from './dialog';
+import { registerIcons } from './icons';
+import { startupIcons } from './icons/startup';
 
 export const quasarOptions: Partial<QuasarPluginOptions> = {
   plugins: { Notify, Loading },
@@ -11,6 +13,7 @@ export const quasarOptions: Partial<QuasarPluginOptions> = {
 };
 
 export function createApplication(create = createApp, options = quasarOptions) {
+  registerIcons(startupIcons);
   const app = create(App);
   app.use(Quasar, options);
   provideDialogParent(app);

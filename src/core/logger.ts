@@ -42,6 +42,8 @@ export function describeFailure(err: unknown): string {
     message?: unknown;
   } | null;
   if (!e || typeof e !== 'object') return String(err);
+  // a failure of our own (an unreadable reply, a device error): its message alone
+  if (!e.config && !e.response && typeof e.message === 'string') return e.message;
   const method = (e.config?.method ?? '').toUpperCase();
   let path = '';
   try {

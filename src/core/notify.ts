@@ -2,6 +2,7 @@ import { Notify, type QNotifyCreateOptions } from 'quasar';
 import type { App } from 'vue';
 import { t } from './i18n';
 import { describeFailure, logger } from './logger';
+import { detailText } from './replies';
 
 const CLOSE_ACTION = { icon: 'close', color: 'white', round: true, dense: true, handler: () => undefined };
 
@@ -46,24 +47,55 @@ export function installNotifyDefaults({ app }: { app: App }): void {
   q.notify = patched;
 }
 
-/** Server texts always go in as plain text. */
-export function notify(opts: QNotifyCreateOptions): void {
-  Notify.create({ ...persistNegative(opts), html: false });
+/** Server texts always go in as plain text. Gives the function that dismisses the notice. */
+export function notify(opts: QNotifyCreateOptions): () => void {
+  const dismiss = Notify.create({ ...persistNegative(opts), html: false });
+  return typeof dismiss === 'function' ? () => dismiss() : () => undefined;
 }
 
-export function notifyOk(message: string, extra: QNotifyCreateOptions = {}): void {
-  notify({ type: 'positive', message, ...extra });
+export function notifyOk(message: string, extra: QNotifyCreateOptions = {}): () => void {
+  return notify({ type: 'positive', message, ...extra });
 }
 
-export function notifyError(message: string, extra: QNotifyCreateOptions = {}): void {
-  notify({ type: 'negative', message, ...extra });
+export function notifyError(message: string, extra: QNotifyCreateOptions = {}): () => void {
+  return notify({ type: 'negative', message, ...extra });
 }
 
-/** The server's `detail` of a failure, or null when it carries none. */
+export interface ScanNotices {
+  /** A positive notice that takes the place of this screen's previous positive one. */
+  ok(message: string, extra?: QNotifyCreateOptions): void;
+  /** Dismisses the positive notice still shown, if any. */
+  clear(): void;
+}
+
+/**
+ * The positive notices of one scanning screen: one visible at a time, each
+ * new one replacing the last, so fast scanning cannot bury a negative notice
+ * (negative notices go through `notifyError` and stay until closed).
+ */
+export function createScanNotices(): ScanNotices {
+  let dismissShown: (() => void) | null = null;
+  const clear = () => {
+    const dismiss = dismissShown;
+    dismissShown = null;
+    dismiss?.();
+  };
+  return {
+    ok(message, extra = {}) {
+      clear();
+      dismissShown = notifyOk(message, extra);
+    },
+    clear,
+  };
+}
+
+/** The server's `detail` of a failure as text, or null when it carries none. */
 export function failureDetail(err: unknown): string | null {
-  const e = err as { detail?: unknown; response?: { data?: { detail?: unknown } } } | null;
-  const detail = e?.detail ?? e?.response?.data?.detail;
-  return typeof detail === 'string' && detail.trim() ? detail : null;
+  const e = err as { detail?: unknown; response?: { data?: unknown } } | null;
+  const own = detailText(e?.detail);
+  if (own !== null) return own;
+  const data = e?.response?.data;
+  return data && typeof data === 'object' ? detailText((data as { detail?: unknown }).detail) : null;
 }
 
 /** The text of any thrown value: an error's message, a thrown text, or the value as text. */

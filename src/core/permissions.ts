@@ -2,7 +2,7 @@ import { reactive, readonly } from 'vue';
 import type { RouteLocationNormalized } from 'vue-router';
 import { Notify } from 'quasar';
 import { defaultClient } from './http/clientSetup';
-import { authorization, JSON_TYPE } from './auth';
+import { buildAuthHeaders } from './auth';
 import { t } from './i18n';
 import { describeFailure, logger } from './logger';
 import { local } from './storage';
@@ -100,12 +100,7 @@ async function doFetch(store: AppStore): Promise<PermissionCode[]> {
   }
   try {
     const res = await defaultClient.get(joinUrl(server, PERMISSION_PATH), {
-      headers: {
-        'Content-Type': JSON_TYPE,
-        ...authorization(),
-        openid,
-        operator: id,
-      },
+      headers: buildAuthHeaders(openid, { operator: id }),
     });
     const list = res.data?.permissions;
     if (!Array.isArray(list)) {

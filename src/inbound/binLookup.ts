@@ -4,7 +4,6 @@
 import { defaultClient } from 'src/core/http/clientSetup';
 import type { HeaderOptions } from 'src/core/auth';
 import { joinUrl, pathSegment } from 'src/core/url';
-import { replyDetail } from './replies';
 
 interface Call {
   server(): string;
@@ -22,8 +21,9 @@ export async function resolveBinByLookup(call: Call, text: string, anyMode = fal
     const res = await defaultClient.get(joinUrl(call.server(), `/scanner/list/${segment}/`), {
       headers: call.headers(),
     });
+    // a code the server does not know comes back as a refusal, and the text stands
     const data = res.data as { mode?: unknown; code?: unknown } | null;
-    if (replyDetail(data) !== null || !data) return text;
+    if (!data || typeof data !== 'object') return text;
     const code = typeof data.code === 'string' ? data.code : data.code == null ? '' : String(data.code);
     if (code && (anyMode || data.mode === 'BINSET')) return code;
   } catch {

@@ -5,6 +5,7 @@
 import { ref, watch, type Ref } from 'vue';
 import { hasBarcodeScanner, scanBarcode, vibrate } from 'src/platform';
 import { defaultClient } from 'src/core/http/clientSetup';
+import { replyDetail } from 'src/core/replies';
 import { t } from 'src/core/i18n';
 import { logger } from 'src/core/logger';
 import { HUB_INPUT_ID } from 'src/core/scan/deviceScanners';
@@ -39,11 +40,6 @@ interface Reply {
   detail?: unknown;
   results?: unknown;
 }
-
-const detailOf = (data: unknown): string | null => {
-  const d = (data as Reply | null)?.detail;
-  return d === undefined || d === null || d === '' ? null : String(d);
-};
 
 const emptyRecord = (): MoveRecord => ({ id: 0, asn_code: '', goods_code: '', qty: 0, bin_name: '' });
 
@@ -113,9 +109,11 @@ export function useMoveToBin({ store, onMoved, focusQty: focusQtyField }: MoveTo
     try {
       const res = await defaultClient.get(call.url('/binset/', { bin_code: text }), {
         headers: call.headers({ charset: true }),
+        // a token of no bin may come back with a `detail`: the user then picks the bin
+        acceptDetail: true,
       });
       if (gen !== generation) return;
-      const detail = detailOf(res.data);
+      const detail = replyDetail(res.data);
       const results = (res.data as Reply | null)?.results;
       const first = Array.isArray(results) ? (results[0] as Bin | undefined) : undefined;
       if (!detail && first && first.bin_name) {
@@ -192,14 +190,9 @@ export function useMoveToBin({ store, onMoved, focusQty: focusQtyField }: MoveTo
       const body = { ...record, qty: Number(record.qty) };
       const gen = generation;
       try {
-        const res = await defaultClient.post(`${joinUrl(call.server(), '/asn/movetobin/')}${id}/`, body, {
+        await defaultClient.post(`${joinUrl(call.server(), '/asn/movetobin/')}${id}/`, body, {
           headers: call.headers(),
         });
-        const detail = detailOf(res.data);
-        if (detail && detail !== 'success') {
-          notifyError(detail);
-          return;
-        }
         notifyOk(t('notice.mobile_asn.notice12'));
         if (gen === generation) dialogForm.value = false;
         onMoved();
@@ -271,8 +264,10 @@ export function useMoveToBin({ store, onMoved, focusQty: focusQtyField }: MoveTo
     try {
       const res = await defaultClient.get(call.url('/binset/', { bin_name__icontains: text }), {
         headers: call.headers({ charset: true }),
+        // a search answered with a `detail` leaves the options as they are
+        acceptDetail: true,
       });
-      if (!binSearch.isCurrent(ticket) || detailOf(res.data)) return;
+      if (!binSearch.isCurrent(ticket) || replyDetail(res.data)) return;
       const results = (res.data as Reply | null)?.results;
       options.value = Array.isArray(results)
         ? (results as Bin[]).map((b) => String(b?.bin_name ?? '')).filter((n) => n !== '')

@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { Notify, Quasar } from 'quasar';
 import { createApp } from 'vue';
 import { qty, version } from 'src/core/format';
-import { installNotifyDefaults, persistNegative } from 'src/core/notify';
+import { createScanNotices, installNotifyDefaults, notifyError, persistNegative } from 'src/core/notify';
 
 describe('display formatters', () => {
   it.each([
@@ -70,5 +71,35 @@ describe('negative notices', () => {
     patched({ type: 'negative', timeout: 500 });
     patched('plain text');
     expect(calls).toEqual([{ type: 'negative', timeout: 0, progress: false }, 'plain text']);
+  });
+});
+
+describe('scan notices of one screen', () => {
+  it('show one positive notice at a time and leave negative ones alone', () => {
+    createApp({}).use(Quasar, { plugins: { Notify } });
+    const shown: Array<{ type?: string; message?: string; open: boolean }> = [];
+    vi.spyOn(Notify, 'create').mockImplementation((opts) => {
+      const entry = { ...(opts as { type?: string; message?: string }), open: true };
+      shown.push(entry);
+      return () => {
+        entry.open = false;
+      };
+    });
+    const notices = createScanNotices();
+    notices.ok('Received: BX-1');
+    notifyError('Box already received');
+    notices.ok('Received: BX-2');
+    notices.ok('Received: BX-3');
+    expect(shown.filter((n) => n.open).map((n) => n.message)).toEqual([
+      'Box already received',
+      'Received: BX-3',
+    ]);
+    notices.clear();
+    expect(shown.filter((n) => n.open).map((n) => n.message)).toEqual(['Box already received']);
+    // each screen has its own: another screen's notice does not take this one's place
+    const other = createScanNotices();
+    notices.ok('Received: BX-4');
+    other.ok('Put away OK: BX-4 → A-01-02');
+    expect(shown.filter((n) => n.open && n.type === 'positive')).toHaveLength(2);
   });
 });

@@ -14,6 +14,7 @@ import {
   type ServerError,
 } from 'src/core/http/clientSetup';
 import { composer } from 'src/core/i18n';
+import { failureText } from 'src/core/notify';
 import { createAppStore } from 'src/core/store';
 import { fakeAdapter, type Handler } from '../support/fakeServer';
 
@@ -179,6 +180,66 @@ describe('failures reaching the screens', () => {
     // the client's own error code stays; screens read a machine code from the body
     expect(err.code).toBe('ERR_BAD_RESPONSE');
     expect(err.response?.data).toMatchObject({ code: 'dup' });
+  });
+
+  it.each([
+    ['a text', 'Bin A-01-02 is full', 'Bin A-01-02 is full'],
+    ['a list of messages', ['Pallet is locked.'], 'Pallet is locked.'],
+    ['an object of field messages', { bin_name: ['Unknown bin.'] }, 'Unknown bin.'],
+  ])('a 2xx reply whose detail is %s is a refusal showing its text', async (_what, detail, text) => {
+    login();
+    setup(() => ({ status: 200, data: { detail, pallet_code: '' } }));
+    for (const client of [defaultClient, api]) {
+      const err = (await client.post(`${SERVER}/pallet/putaway-scan/`, {}).catch((e) => e)) as ServerError;
+      expect(err).toBeInstanceOf(Error);
+      expect(err.response?.status).toBe(200);
+      expect(err.response?.data).toMatchObject({ detail });
+      expect(err.detail).toBe(text);
+      expect(failureText(err, 'asn_inbound.putaway_failed')).toBe(text);
+    }
+  });
+
+  it.each([
+    ['"success"', { detail: 'success', pallet_id: 3 }, undefined],
+    ['no detail', { pallet_id: 3 }, undefined],
+    ['a detail the call accepts', { detail: 'no_more_raw' }, ['no_more_raw']],
+    ['any detail, accepted', { detail: 'Code does not exist' }, true],
+  ] as const)("a 2xx reply with %s is the call's answer", async (_what, data, acceptDetail) => {
+    setup(() => ({ status: 200, data }));
+    const res = await defaultClient.get(`${SERVER}/x/`, { acceptDetail });
+    expect(res.data).toEqual(data);
+  });
+
+  it('a call that accepts one detail still fails on another', async () => {
+    setup(() => ({ status: 200, data: { detail: 'Wave is closed' } }));
+    await expect(
+      defaultClient.post(`${SERVER}/x/`, {}, { acceptDetail: ['no_more_raw'] }),
+    ).rejects.toMatchObject({ detail: 'Wave is closed' });
+  });
+
+  it('a non-2xx detail that is an object or a list shows as its text', async () => {
+    setup(() => ({ status: 400, data: { detail: { qty: ['A whole number is required.'] }, msg: ['m'] } }));
+    const err = (await defaultClient.post(`${SERVER}/x/`, {}).catch((e) => e)) as ServerError;
+    expect(err.detail).toBe('A whole number is required.');
+    expect(err.msg).toBe('m');
+    expect(failureText(err, 'notice.network_error')).toBe('A whole number is required.');
+  });
+
+  it('keeps the Content-Type of a call without a body, and sends no body', async () => {
+    setup(() => ({ status: 200, data: {} }));
+    const bodies: unknown[] = [];
+    const recording: typeof defaultClient.defaults.adapter = async (config) => {
+      bodies.push(config.data);
+      return { data: {}, status: 200, statusText: '', headers: {}, config };
+    };
+    defaultClient.defaults.adapter = recording;
+    api.defaults.adapter = recording;
+    const json = { headers: { 'Content-Type': 'application/json' } };
+    await defaultClient.get(`${SERVER}/asn/list/`, json);
+    await defaultClient.delete(`${SERVER}/asn/inbound-image/3/`, json);
+    await api.get(`${SERVER}/batch/`);
+    // the browser's client drops the header when the body is undefined; a null body keeps it and sends none
+    expect(bodies).toEqual([null, null, null]);
   });
 
   it('the api client adds the token and openid only when stored', async () => {

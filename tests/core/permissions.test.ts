@@ -136,6 +136,7 @@ describe('fetchUserPermissions', () => {
 
   it.each([
     ['a server failure with a cache', { status: 500 }, ['old'], ['old']],
+    ['a 2xx refusal with a cache', { status: 200, data: { detail: 'Staff is locked' } }, ['old'], ['old']],
     ['a network failure without a cache', 'network', null, []],
     ['a 401 after a failed renewal, ignoring the cache', { status: 401 }, ['old'], []],
   ] as const)('%s', async (_name, reply, cache, expected) => {
@@ -149,7 +150,7 @@ describe('fetchUserPermissions', () => {
   });
 
   it('keeps the current list when the reply is not a permission list', async () => {
-    const { store } = world(() => ({ status: 200, data: { detail: 'odd' } }));
+    const { store } = world(() => ({ status: 200, data: { codes: 'odd' } }));
     loggedIn(store);
     permissionState.permissions = ['goods'];
     expect(await fetchUserPermissions(store)).toEqual(['goods']);

@@ -112,6 +112,48 @@ describe('usePagedList', () => {
     expect(list.rows.value).toEqual([{ id: 5 }]);
     expect(list.count.value).toBe(1);
   });
+
+  it.each([
+    ['a text that was not JSON', '{"broken'],
+    ['an object without results', { count: 4, detail: 'success' }],
+    ['results that are not a list', { count: 1, results: { id: 9 } }],
+    ['no body', null],
+  ])('counts %s as a failed load: rows kept, the failure reported', async (_what, bad) => {
+    const onError = vi.fn();
+    let reply: unknown = { count: 1, next: null, results: [{ id: 1 }] };
+    const list = usePagedList<Row>({
+      server: () => server,
+      onError,
+      fetch: async () => reply as PagingEnvelope<Row>,
+    });
+    await list.reload('u');
+    reply = bad;
+    expect(await list.reload('u')).toBe(false);
+    expect(list.rows.value).toEqual([{ id: 1 }]);
+    expect(list.count.value).toBe(1);
+    expect(onError).toHaveBeenCalledTimes(1);
+  });
+
+  it('is not loaded until a first page arrives; a failed first load leaves it so', async () => {
+    const gate = deferred<unknown>();
+    let fail = true;
+    const list = usePagedList<Row>({
+      server: () => server,
+      fetch: async () => {
+        if (fail) throw new Error('down');
+        return gate.promise as Promise<PagingEnvelope<Row>>;
+      },
+    });
+    expect(list.loaded.value).toBe(false);
+    await list.reload('u');
+    expect(list.loaded.value).toBe(false);
+    fail = false;
+    const loading = list.reload('u');
+    expect([list.loading.value, list.loaded.value]).toEqual([true, false]);
+    gate.resolve({ count: 0, next: null, results: [] });
+    await loading;
+    expect([list.loading.value, list.loaded.value]).toEqual([false, true]);
+  });
 });
 
 describe('useScanField', () => {
@@ -120,11 +162,18 @@ describe('useScanField', () => {
     const handler = vi.fn(() => gate.promise);
     const field = useScanField(handler);
     const focus = vi.fn();
-    field.input.value = { focus };
-    field.value.value = '  BOX-1 ';
+    let text = '  BOX-1 ';
+    field.input.value = {
+      focus,
+      take: () => {
+        const typed = text;
+        text = '';
+        return typed;
+      },
+    };
     const done = field.submit();
-    expect(field.value.value).toBe('');
-    field.value.value = '   ';
+    expect(text).toBe('');
+    text = '   ';
     await field.submit();
     expect(handler).toHaveBeenCalledTimes(1);
     expect(handler).toHaveBeenCalledWith('BOX-1');
@@ -132,5 +181,22 @@ describe('useScanField', () => {
     await done;
     await nextTick();
     expect(focus).toHaveBeenCalled();
+  });
+
+  it('takes the text that the Enter key or a camera scan passes, and empties what was typed', async () => {
+    const handler = vi.fn();
+    const field = useScanField(handler);
+    let text = 'half-typ';
+    field.input.value = {
+      focus: vi.fn(),
+      take: () => {
+        const typed = text;
+        text = '';
+        return typed;
+      },
+    };
+    await field.submit(' CAM-7 ');
+    expect(handler).toHaveBeenCalledWith('CAM-7');
+    expect(text).toBe('');
   });
 });

@@ -3,7 +3,6 @@ import { resetCredentialsForTest } from 'src/platform/credentials';
 import { defaultClient } from 'src/core/http/clientSetup';
 import { resolveBinByLookup } from 'src/inbound/binLookup';
 import { directFinishRefusal } from 'src/inbound/directFinish';
-import { refusalDetail } from 'src/inbound/replies';
 import {
   binPropertyColor,
   groupByBatch,
@@ -96,15 +95,6 @@ describe('direct finish', () => {
     expect(directFinishRefusal(found)).toBe(key);
   });
 
-  it.each([
-    [{ detail: 'success', qty: 12 }, null],
-    [{ qty: 12 }, null],
-    [{ detail: 'Bin FIN-01 is full' }, 'Bin FIN-01 is full'],
-    [[1, 2], null],
-  ])('a 2xx reply %o is refused with %s', (data, expected) => {
-    expect(refusalDetail(data)).toBe(expected);
-  });
-
   describe('a camera-scanned bin resolved by the scan lookup', () => {
     const call = { server: () => 'http://wms.test', headers: () => ({ 'Content-Type': 'application/json' }) };
     beforeEach(async () => {
@@ -116,6 +106,11 @@ describe('direct finish', () => {
       ['a bin label', { status: 200, data: { mode: 'BINSET', code: 'FIN-01' } }, 'FIN-01'],
       ['a goods code', { status: 200, data: { mode: 'GOODS', code: 'BAT-1' } }, 'SCANNED/1'],
       ['an unknown code', { status: 404, data: { detail: 'Code does not exist.' } }, 'SCANNED/1'],
+      [
+        'an unknown code, answered 200',
+        { status: 200, data: { detail: 'Code does not exist.' } },
+        'SCANNED/1',
+      ],
       ['no answer', 'network', 'SCANNED/1'],
     ] as Array<[string, Reply, string]>)('%s', async (_what, reply, expected) => {
       const fake = fakeAdapter(() => reply);

@@ -1,10 +1,17 @@
-import axios, { type AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import axios, {
+  AxiosError,
+  type AxiosInstance,
+  type AxiosRequestTransformer,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 import { Notify } from 'quasar';
 import type { Router } from 'vue-router';
 import { credentials } from 'src/platform/credentials';
 import { getAccessToken, getRefreshToken, JSON_TYPE } from '../auth';
 import { currentLocale } from '../i18n';
 import { describeFailure, logger } from '../logger';
+import { detailText } from '../replies';
 import { local } from '../storage';
 import type { AppStore } from '../store';
 import type { BootContext } from '../bootContext';
@@ -16,13 +23,40 @@ export interface ServerError extends AxiosError {
   code?: string;
 }
 
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /**
+     * A 2xx reply whose `detail` is not "success" is a refusal, unless the call
+     * names it here: `true` for any detail, or the detail texts that are answers
+     * of this call (such as "no_more_raw").
+     */
+    acceptDetail?: true | readonly string[];
+  }
+}
+
 type RetriableConfig = InternalAxiosRequestConfig & { _retried?: boolean };
 
+// The browser's client drops Content-Type from a request without a body; a
+// null body keeps the header the call was given and still sends no body.
+const keepContentType: AxiosRequestTransformer = (data) => (data === undefined ? null : data);
+const transformRequest = [
+  ...(Array.isArray(axios.defaults.transformRequest)
+    ? axios.defaults.transformRequest
+    : axios.defaults.transformRequest
+      ? [axios.defaults.transformRequest]
+      : []),
+  keepContentType,
+];
+
 /** The shared client: no base address, no time-out, no request interceptor. */
-export const defaultClient: AxiosInstance = axios.create();
+export const defaultClient: AxiosInstance = axios.create({ transformRequest });
 
 /** The client of the batch screens: 10 s time-out, token and openid added per request. */
-export const api: AxiosInstance = axios.create({ timeout: 10000, headers: { 'Content-Type': JSON_TYPE } });
+export const api: AxiosInstance = axios.create({
+  timeout: 10000,
+  headers: { 'Content-Type': JSON_TYPE },
+  transformRequest,
+});
 
 /** For signed storage uploads: no interceptors, only the headers the caller gives. */
 export const bareClient: AxiosInstance = axios.create();
@@ -128,17 +162,44 @@ function showAnnouncement(body: { message?: unknown; message_en?: unknown }): vo
   });
 }
 
+/** Copies the reply's `msg`, `detail` and `code` onto the error, as text, where it has none. */
+function carryReplyFields(error: ServerError): void {
+  const body = error.response?.data as Record<string, unknown> | undefined;
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return;
+  for (const key of ['msg', 'detail', 'code'] as const) {
+    const text = detailText(body[key]);
+    if (text !== null && !error[key]) (error as unknown as Record<string, unknown>)[key] = text;
+  }
+}
+
+/**
+ * The one place where a 2xx reply that carries a `detail` other than
+ * "success" becomes a refusal: the call rejects with the reply attached, as
+ * a non-2xx refusal does, unless the call accepts that detail.
+ */
+export function refuseDetailReply(response: AxiosResponse): AxiosResponse | Promise<never> {
+  const body = response.data as { detail?: unknown } | null;
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return response;
+  const detail = detailText(body.detail);
+  if (detail === null || detail === 'success') return response;
+  const accepted = response.config?.acceptDetail;
+  if (accepted === true || (Array.isArray(accepted) && accepted.includes(detail))) return response;
+  const error = new AxiosError(
+    `Refused: ${detail}`,
+    'ERR_REFUSED',
+    response.config,
+    response.request,
+    response,
+  ) as ServerError;
+  carryReplyFields(error);
+  logger.error('API', describeFailure(error));
+  return Promise.reject(error);
+}
+
 export async function handleResponseError(error: ServerError): Promise<unknown> {
   const status = error.response?.status;
   const body = error.response?.data as Record<string, unknown> | undefined;
-  if (body && typeof body === 'object') {
-    for (const key of ['msg', 'detail', 'code'] as const) {
-      const v = body[key];
-      if (v !== undefined && v !== null && v !== '' && !error[key]) {
-        (error as unknown as Record<string, unknown>)[key] = typeof v === 'string' ? v : String(v);
-      }
-    }
-  }
+  carryReplyFields(error);
   const config = error.config as RetriableConfig | undefined;
   const authCall = isAuthCall(config?.url);
   if (status === 401 && !authCall) {
@@ -178,8 +239,8 @@ api.interceptors.request.use(
   },
   (err) => Promise.reject(err),
 );
-api.interceptors.response.use((r) => r, handleResponseError);
-defaultClient.interceptors.response.use((r) => r, handleResponseError);
+api.interceptors.response.use(refuseDetailReply, handleResponseError);
+defaultClient.interceptors.response.use(refuseDetailReply, handleResponseError);
 
 export function installHttpClient({ app, router, store }: BootContext): void {
   routerRef = router;

@@ -1,5 +1,6 @@
 import type { RouteRecordRaw } from 'vue-router';
 import { ensureFullEnglish } from '../i18n';
+import { ensureScreenIcons } from '../icons';
 
 const REPACKING_ANY = ['repacking:wave', 'repacking:pick', 'repacking:inspect', 'repacking:write'];
 
@@ -13,8 +14,11 @@ export const routes: RouteRecordRaw[] = [
   },
   {
     path: '/app',
-    // every screen in the layout may look up any English text
-    component: () => Promise.all([import('src/shell/MainLayout.vue'), ensureFullEnglish()]).then(([m]) => m),
+    // every screen in the layout may look up any English text and draw any icon
+    component: () =>
+      Promise.all([import('src/shell/MainLayout.vue'), ensureFullEnglish(), ensureScreenIcons()]).then(
+        ([m]) => m,
+      ),
     meta: { requiresAuth: true },
     children: [
       {

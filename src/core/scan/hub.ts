@@ -138,8 +138,8 @@ export function createScanHub({ store, clearField, navigate, later }: HubDeps) {
     try {
       const res = await defaultClient.get(joinUrl(store.state.settings.server, `/scanner/list/${segment}/`), {
         headers: serverHeaders(store, { charset: true }),
-        // a GET without a body would lose its Content-Type header
-        data: null,
+        // an unknown code is answered with a `detail`; the hub tells the user itself
+        acceptDetail: true,
       });
       reply = res.data;
     } catch (err) {

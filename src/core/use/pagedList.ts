@@ -1,4 +1,5 @@
 import { ref, shallowRef, type Ref } from 'vue';
+import { readPage } from '../replies';
 import { followableLink } from '../url';
 import { createLatest } from './latest';
 
@@ -10,8 +11,11 @@ export interface PagingEnvelope<T> {
 }
 
 export interface PagedListOptions<T> {
-  /** Fetches one page; the reply may be an envelope or a bare array. */
-  fetch: (url: string) => Promise<PagingEnvelope<T> | T[]>;
+  /**
+   * Fetches one page; the reply may be an envelope or a bare array. Anything
+   * else (not JSON, no `results`) is a failed load: `onError`, rows kept.
+   */
+  fetch: (url: string) => Promise<PagingEnvelope<T> | T[] | string | null | undefined>;
   /** The configured server, onto which `next` links are re-based. */
   server: () => string;
   /** Called with a failure that was not superseded; the rows stay as they were. */
@@ -25,6 +29,11 @@ export interface PagedList<T> {
   /** The reply's `previous` link, re-based like `next`. */
   previous: Ref<string | null>;
   loading: Ref<boolean>;
+  /**
+   * False until a first page has been taken: show the loading state, not the
+   * empty text, while it is false (a failed first load leaves it false).
+   */
+  loaded: Ref<boolean>;
   /** Loads the first page from `url`, replacing the rows; older replies are dropped. */
   reload(url: string): Promise<boolean>;
   /** Appends the next page, if any. */
@@ -40,6 +49,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
   const next = ref<string | null>(null);
   const previous = ref<string | null>(null);
   const loading = ref(false);
+  const loaded = ref(false);
   const latest = createLatest();
 
   async function load(url: string, append: boolean): Promise<boolean> {
@@ -48,12 +58,13 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     try {
       const reply = await opts.fetch(url);
       if (!latest.isCurrent(ticket)) return false;
-      const page = Array.isArray(reply) ? { results: reply, next: null, count: reply.length } : reply;
-      const results = Array.isArray(page.results) ? page.results : [];
-      rows.value = append ? [...rows.value, ...results] : results;
-      count.value = typeof page.count === 'number' ? page.count : rows.value.length;
-      next.value = followableLink(opts.server(), page.next ?? null);
-      previous.value = followableLink(opts.server(), page.previous ?? null);
+      const page = readPage<T>(reply);
+      rows.value = append ? [...rows.value, ...page.results] : page.results;
+      const counted = !Array.isArray(reply) && typeof (reply as PagingEnvelope<T>).count === 'number';
+      count.value = counted ? page.count : rows.value.length;
+      next.value = followableLink(opts.server(), page.next);
+      previous.value = followableLink(opts.server(), page.previous);
+      loaded.value = true;
       return true;
     } catch (err) {
       if (latest.isCurrent(ticket)) opts.onError?.(err);
@@ -69,6 +80,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     next,
     previous,
     loading,
+    loaded,
     reload: (url) => load(url, false),
     loadMore: async () => (next.value && !loading.value ? load(next.value, true) : false),
     cancel: () => {

@@ -1,19 +1,28 @@
 import { nextTick, ref, type Ref } from 'vue';
 import { useTimers } from './timers';
 
-interface Focusable {
+/** What the screen holds of its scan field (the ScanInput component). */
+export interface ScanFieldHandle {
   focus(): void;
-  select?: () => void;
+  /** The typed text; the field is empty afterwards. */
+  take?: () => string;
+  clear?: () => void;
 }
 
 /**
- * A field fed by a keyboard-emulating scanner: each Enter hands the trimmed
- * text to the handler once, empties the field at once so the next scan can
- * arrive while the request runs, and puts the focus back afterwards.
+ * A field fed by a keyboard-emulating scanner: each Enter (the field's `scan`
+ * event) hands the trimmed text to the handler once; the field has emptied
+ * itself so the next scan can arrive while the request runs, and the focus
+ * goes back afterwards.
+ *
+ *   const box = useScanField(lookup);
+ *   <ScanInput :ref="box.bind" v-model:ready="box.ready.value" @scan="box.submit" ... />
+ *   <q-btn :disable="!box.ready.value" @click="box.submit()" />
  */
 export function useScanField(handler: (code: string) => unknown | Promise<unknown>) {
-  const value = ref('');
-  const input: Ref<Focusable | null> = ref(null);
+  const input: Ref<ScanFieldHandle | null> = ref(null);
+  /** The field's `ready` flag, for a submit button beside it. */
+  const ready = ref(false);
   const timers = useTimers();
 
   function focus(delayMs = 0) {
@@ -22,9 +31,13 @@ export function useScanField(handler: (code: string) => unknown | Promise<unknow
     else run();
   }
 
-  async function submit() {
-    const code = value.value.trim();
-    value.value = '';
+  /**
+   * The Enter key passes the field's text; a button or a camera scan calls it
+   * with no text (the field's own text is taken) or with the scanned text.
+   */
+  async function submit(text?: string) {
+    const typed = input.value?.take?.() ?? '';
+    const code = (text ?? typed).trim();
     if (!code) return;
     try {
       await handler(code);
@@ -33,5 +46,14 @@ export function useScanField(handler: (code: string) => unknown | Promise<unknow
     }
   }
 
-  return { value, input, submit, focus };
+  function clear() {
+    input.value?.clear?.();
+  }
+
+  /** Function ref for the template (`:ref="field.bind"`). */
+  const bind = (el: unknown) => {
+    input.value = el as ScanFieldHandle | null;
+  };
+
+  return { input, ready, submit, focus, clear, bind };
 }

@@ -4,6 +4,7 @@
 
 import { defaultClient } from 'src/core/http/clientSetup';
 import { useServerCall } from 'src/core/use/serverCall';
+import { requireFields } from 'src/core/replies';
 import { idPath, joinUrl, NotFoundError } from 'src/core/url';
 import type { AsnDetailLine, Bin, Goods, Pallet } from '../records';
 import type { AsnListItem, PagedReply } from './asnRecords';
@@ -92,10 +93,15 @@ export function useAsnApi(call = useServerCall()) {
     finishReceiving: async (asnId: unknown) =>
       post<FinishReply>(await asnPath(asnId, 'finish-receiving/'), {}),
 
-    scanCustomerBox: (body: { asn_id: number; customer_qr: string; remark: string }) =>
-      post<ScanReceiveReply>('/pallet/scan-customer-box/', body),
-    putawayScan: (body: { asn_code: string; raw_qr: string; bin_name: string }) =>
-      post<PutawayReply>('/pallet/putaway-scan/', body),
+    // A reply without the new pallet is no receipt: it fails like a refusal.
+    scanCustomerBox: async (body: { asn_id: number; customer_qr: string; remark: string }) =>
+      requireFields<ScanReceiveReply>(
+        await post('/pallet/scan-customer-box/', body),
+        'pallet_id',
+        'pallet_code',
+      ),
+    putawayScan: async (body: { asn_code: string; raw_qr: string; bin_name: string }) =>
+      requireFields<PutawayReply>(await post('/pallet/putaway-scan/', body), 'pallet_id', 'pallet_code'),
     putawayPallet: async (palletId: unknown, binName: string) =>
       post<PutawayReply>(await path('/pallet/list/', palletId, 'putaway/'), { bin_name: binName }),
     binsByName: (name: string) => get<PagedReply<Bin>>('/binset/', { bin_name: name }),
