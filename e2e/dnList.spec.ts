@@ -62,9 +62,7 @@ test.describe('delivery note list', () => {
     await expect(row(page, 'DN20240034').getByTestId('dn-backorder')).toHaveText('Back Order');
     await expect(row(page, 'DN20240035')).toHaveClass(/bg-yellow-1/);
     await expect(row(page, 'DN20240035').getByTestId('dn-backorder')).toHaveCount(0);
-    await expect(row(page, 'DN20240035').getByTestId('dn-remark')).toHaveText(
-      'notes Back-order of DN20240030',
-    );
+    await expect(row(page, 'DN20240035').getByTestId('dn-remark')).toHaveText('Back-order of DN20240030');
     await expect(walkIn.getByTestId('dn-remark')).toHaveCount(0);
     await expect(row(page, 'DN20240033').getByTestId('dn-status')).toHaveText('Pending Ship');
     await expect(row(page, 'DN20240033').getByTestId('dn-status')).toHaveClass(/bg-deep-orange/);
@@ -167,8 +165,8 @@ test.describe('delivery note list', () => {
     await expect(page.getByTestId('dn-view-title')).toHaveText('DN20240030');
     await expect(page.getByTestId('dn-action-sheet')).toBeHidden();
     await expect(view.getByTestId('dn-view-sender-name')).toHaveText('Central DC');
-    await expect(view.getByTestId('dn-view-sender-place')).toHaveText('place Riverton 1 Dockside Road');
-    await expect(view.getByTestId('dn-view-sender-phone')).toHaveText('phone +1 555 0100');
+    await expect(view.getByTestId('dn-view-sender-place')).toHaveText('Riverton 1 Dockside Road');
+    await expect(view.getByTestId('dn-view-sender-phone')).toHaveText('+1 555 0100');
     await expect(view.getByTestId('dn-view-receiver-name')).toHaveText('Brightway Logistics');
     expect((await sim.log({ path: `/dn/viewprint/${dnId('DN20240030')}/` }))[0].headers).not.toHaveProperty(
       'openid',
@@ -189,7 +187,7 @@ test.describe('delivery note list', () => {
     await expect(view.getByTestId('dn-view-line')).toContainText('CHG-FAST-5A');
     await view.getByTestId('dn-view-tab-basic').click();
     await expect(view.getByTestId('dn-view-receiver-name')).toHaveText('N/A');
-    await expect(view.getByTestId('dn-view-receiver-phone')).toHaveText('phone N/A');
+    await expect(view.getByTestId('dn-view-receiver-phone')).toHaveText('N/A');
     await page.getByTestId('dn-view-close').click();
 
     await sim.fail({
@@ -211,7 +209,7 @@ test.describe('delivery note list', () => {
   }) => {
     await loginAs('supervisor');
     await openList(page, open);
-    await sim.delay({ path: `/dn/viewprint/${dnId('DN20240033')}/`, ms: 800, times: 1 });
+    await sim.delay({ path: `/dn/viewprint/${dnId('DN20240033')}/`, ms: 2500, times: 1 });
     await tapRow(page, 'DN20240033');
     await page.getByTestId('tile-view').click();
     await tapRow(page, 'DN20240032');
