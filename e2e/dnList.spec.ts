@@ -242,12 +242,22 @@ test.describe('shipping a delivery note', () => {
       null,
     ],
     ['refused without a reason', 'DN20240030', { status: 500, body: {} }, 'Failed to ship order', null],
+    // a 2xx reply that is no success: refused, or unreadable
+    [
+      'refused in a 2xx reply',
+      'DN20240030',
+      { refuse: 'Seal number missing.' },
+      'Seal number missing.',
+      null,
+    ],
+    ['answered 2xx without a detail', 'DN20240030', { status: 200, body: {} }, 'Failed to ship order', null],
   ] as const) {
     test(what, async ({ page, sim, loginAs, open }) => {
       await loginAs('supervisor');
       await openList(page, open);
       const path = `/dn/list/${dnId(code)}/ship/`;
-      if (reply) await sim.fail({ path, ...reply });
+      if (reply && 'refuse' in reply) await sim.refuse({ method: 'POST', path, detail: reply.refuse });
+      else if (reply) await sim.fail({ path, ...reply });
       await tapRow(page, code);
       await page.getByTestId('tile-ship').click();
       await expect(page.getByTestId('dn-action-sheet')).toBeHidden();

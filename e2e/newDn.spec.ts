@@ -229,12 +229,8 @@ test.describe('new delivery note', () => {
     await openForm(page, open);
     await choose(page, page.getByTestId('new-dn-customer'), 'Cobalt Scooters');
     await typeGoods(page, 0, 'CHG-FAST-5A', '3');
-    await sim.fail({
-      path: CREATE,
-      method: 'POST',
-      status: 400,
-      body: { detail: 'Customer on credit hold.' },
-    });
+    // refused in a 2xx reply, as some servers answer
+    await sim.refuse({ path: CREATE, method: 'POST', status: 201, detail: 'Customer on credit hold.' });
     await page.getByTestId('new-dn-submit').click();
     await expect(notice(page, 'Customer on credit hold.')).toBeVisible();
     await expect(form(page)).toBeVisible();
@@ -244,6 +240,7 @@ test.describe('new delivery note', () => {
     expect(await posts(sim, RESERVE)).toHaveLength(1);
     const creates = await sim.log({ path: CREATE });
     expect(creates.map((c) => (c.body as { dn_code: string }).dn_code)).toEqual(['DN20240038', 'DN20240038']);
+    expect(creates.map((c) => c.status)).toEqual([201, 201]);
 
     await expect(page.locator('.q-dialog__backdrop')).toHaveCount(0);
     await page.getByTestId('dn-add').click();
@@ -380,4 +377,28 @@ test.describe('scan fill of the new delivery note', () => {
     await page.getByTestId('new-dn-factory').click();
     await expect(page.locator('.q-menu .q-item')).toHaveCount(0);
   });
+
+  for (const [what, path, reply, message] of [
+    ['a reservation without a code', RESERVE, { status: 201, body: {} }, 'API request failed'],
+    [
+      'a refused reservation',
+      RESERVE,
+      { status: 403, body: { detail: 'Numbering is locked.' } },
+      'Numbering is locked.',
+    ],
+    ['a creation answered without "success"', CREATE, { status: 201, body: {} }, 'API request failed'],
+  ] as const) {
+    test(`${what} keeps the form`, async ({ page, sim, loginAs, open }) => {
+      await loginAs('supervisor');
+      await openForm(page, open);
+      await choose(page, page.getByTestId('new-dn-customer'), 'Cobalt Scooters');
+      await typeGoods(page, 0, 'CHG-FAST-5A', '3');
+      await sim.fail({ path, method: 'POST', ...reply });
+      await page.getByTestId('new-dn-submit').click();
+      await expect(notice(page, message)).toBeVisible();
+      await expect(form(page)).toBeVisible();
+      await expect(page.getByTestId('new-dn-submit')).toBeEnabled();
+      expect(await sim.log({ path: CREATE })).toHaveLength(path === CREATE ? 1 : 0);
+    });
+  }
 });
