@@ -69,3 +69,41 @@ export async function serveBuiltApp() {
 export function isMain(url) {
   return !!process.argv[1] && fileURLToPath(url) === path.resolve(process.argv[1]);
 }
+
+/**
+ * Seeds a page with a logged-in session before the app loads: the login
+ * state in local storage, the tokens where the browser build keeps them (and
+ * in the scripted bridge's keystore, for pages that install it).
+ */
+export async function seedSession(page, { api, session, user, permissions }) {
+  await page.addInitScript(
+    ({ api, s, user, permissions }) => {
+      if (sessionStorage.getItem('__seeded')) return;
+      sessionStorage.setItem('__seeded', '1');
+      const operator = String(s.staff_id);
+      const local = {
+        server: api,
+        warehouse_id: '1',
+        authin: '1',
+        openid: s.openid,
+        operator,
+        staff_id: operator,
+        login_id: operator,
+        login_name: user,
+        login_mode: 'user',
+        cached_permissions: JSON.stringify(permissions),
+        permission_timestamp: String(Date.now()),
+        persistedStore: JSON.stringify({
+          settings: { server: api, openid: s.openid, operator, staff_id: operator },
+          loginauth: { authin: '1', login_name: user, operator },
+          langchange: { lang: 'en-US', language: 'en-US' },
+        }),
+      };
+      for (const [k, v] of Object.entries(local)) localStorage.setItem(k, v);
+      const secure = { access_token: s.access_token, refresh_token: s.refresh_token };
+      sessionStorage.setItem('__scripted.secure', JSON.stringify(secure));
+      for (const [k, v] of Object.entries(secure)) sessionStorage.setItem(`cred.${k}`, v);
+    },
+    { api, s: session, user, permissions },
+  );
+}
