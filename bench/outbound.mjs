@@ -286,6 +286,8 @@ async function scanFillBench(browser, appUrl, api, d, sim) {
       }, i);
       fill.push(r.fill);
       match.push(r.match);
+      // the next scan comes once the notice of this one is up, as on the floor
+      await page.waitForTimeout(400);
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return {
