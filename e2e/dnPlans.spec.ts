@@ -76,6 +76,12 @@ test.describe('outbound plans', () => {
       language: 'en-US',
     });
 
+    // a further page refused in a 2xx reply: the reason shows, the rows stay
+    await sim.refuse({ method: 'GET', path: PLANS, detail: 'Plans are locked for the month end.' });
+    await page.getByTestId('plan-load-more').click();
+    await expect(notice(page, 'Plans are locked for the month end.')).toBeVisible();
+    await expect(page.getByTestId('plan-row')).toHaveCount(30);
+
     await sim.delay({ path: PLANS, ms: 500, times: 1 });
     await page.getByTestId('plan-load-more').click();
     // a second tap while it loads sends nothing more
@@ -83,8 +89,8 @@ test.describe('outbound plans', () => {
     await expect(page.getByTestId('plan-row')).toHaveCount(ownPlans.length);
     await expect(page.getByTestId('plan-load-more')).toHaveCount(0);
     const pages = await sim.log({ path: PLANS });
-    expect(pages.map((p) => p.query)).toEqual([{ page: '1' }, { page: '2' }]);
-    expect(pages[1].headers.host).toBe(new URL(sim.apiUrl).host);
+    expect(pages.map((p) => p.query)).toEqual([{ page: '1' }, { page: '2' }, { page: '2' }]);
+    expect(pages[2].headers.host).toBe(new URL(sim.apiUrl).host);
 
     for (const [code, caption, status, color] of [
       ['PLAN-2405-001', 'BAT-60V-30AH · 007 · Plan Qty 100 / Remain Qty 100', 'New', 'grey'],

@@ -165,6 +165,21 @@ test.describe('new delivery note', () => {
     });
   }
 
+  test('leaving the list with the form open gives the scans back at once', async ({
+    page,
+    prepare,
+    loginAs,
+    open,
+  }) => {
+    await prepare({ bridge: ZEBRA });
+    await loginAs('supervisor');
+    await openForm(page, open, true);
+    expect(await hubState(page)).toMatchObject({ dialogOpen: true, binInputMode: true });
+    await page.evaluate(() => (window.location.hash = '#/app/scanapp/asndetail'));
+    await expect(page.getByTestId('asn-group').first()).toBeVisible();
+    expect(await hubState(page)).toMatchObject({ dialogOpen: false, binInputMode: false });
+  });
+
   for (const [what, fill, message] of [
     ['no customer', async () => undefined, 'Please Enter the Customer Name'],
     [

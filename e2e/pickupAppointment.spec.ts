@@ -228,4 +228,32 @@ test.describe('pickup appointment', () => {
     await expect(page.getByTestId('driver-signature')).toBeHidden();
     expect(await sim.log({ path: BOOK })).toHaveLength(0);
   });
+
+  test('Reset returns the form to its start values', async ({ page, loginAs, open }) => {
+    await loginAs('driver');
+    await openScreen(page, open);
+    const start = await page.getByTestId('driver-time').inputValue();
+    await chooseDriver(page, 'abe', 'Abel');
+    await choosePurpose(page, 'Other');
+    await page.getByTestId('driver-time').fill('2030-01-01 09:00');
+    await page.getByTestId('driver-remarks').fill('Late');
+    await page.getByTestId('driver-reset').click();
+    await expect(driverInput(page)).toHaveValue('');
+    await expect(page.getByTestId('driver-contact')).toHaveValue('');
+    await expect(page.getByTestId('driver-remarks')).toHaveValue('');
+    await expect(page.getByTestId('driver-purpose')).toHaveText('');
+    await expect(page.getByTestId('driver-time')).not.toHaveValue('2030-01-01 09:00');
+    expect((await page.getByTestId('driver-time').inputValue()) >= start).toBe(true);
+  });
+
+  test('a failed driver load says why and offers no driver', async ({ page, sim, loginAs, open }) => {
+    await sim.fail({ path: '/driver/', status: 503, body: { detail: 'Driver register offline.' } });
+    await loginAs('driver');
+    await openScreen(page, open);
+    await expect(notice(page, 'Driver register offline.')).toBeVisible();
+    await closeNotice(page, 'Driver register offline.');
+    await driverField(page).click();
+    await page.keyboard.type('ab', { delay: 30 });
+    await expect(page.locator('.q-dialog').getByText('No results')).toBeVisible();
+  });
 });
