@@ -5,6 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import { serveDir } from '../scripts/serve.mjs';
 
 export const ROOT = fileURLToPath(new URL('../', import.meta.url));
@@ -106,4 +108,21 @@ export async function seedSession(page, { api, session, user, permissions }) {
     },
     { api, s: session, user, permissions },
   );
+}
+
+/** Runs a bench module on its own: its app build, a browser, then both closed; a failure exits 1. */
+export function runAlone(bench) {
+  (async () => {
+    const app = await serveBuiltApp();
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
+    try {
+      await bench({ browser, appUrl: app.url });
+    } finally {
+      await browser.close();
+      await app.close();
+    }
+  })().catch((err) => {
+    console.error(err);
+    process.exit(1);
+  });
 }

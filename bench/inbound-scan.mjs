@@ -9,9 +9,7 @@
 // BENCH_SCANS, BENCH_PREFILL and BENCH_CPU_THROTTLE change the counts and the throttling (default 4x);
 // BENCH_PROFILE=file.cpuprofile writes a CPU profile of the first 100 scans.
 import fs from 'node:fs';
-import { chromium } from '@playwright/test';
-import { isMain, median, serveBuiltApp, startSim } from './common.mjs';
-import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
+import { isMain, median, runAlone, seedSession, startSim } from './common.mjs';
 
 const MEASURED = Number(process.env.BENCH_SCANS ?? 100);
 const PREFILL = Number(process.env.BENCH_PREFILL ?? 1000);
@@ -119,35 +117,12 @@ async function openReceive(browser, appUrl, api, asn, session) {
   const context = await browser.newContext({ viewport: { width: 400, height: 780 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await page.addInitScript(
-    ({ api, s, user }) => {
-      if (sessionStorage.getItem('__seeded')) return;
-      sessionStorage.setItem('__seeded', '1');
-      const operator = String(s.staff_id);
-      const local = {
-        server: api,
-        warehouse_id: '1',
-        authin: '1',
-        openid: s.openid,
-        operator,
-        staff_id: operator,
-        login_id: operator,
-        login_name: user,
-        login_mode: 'user',
-        cached_permissions: JSON.stringify(['inbound', 'inbound:asn', 'inbound:asn:receive']),
-        permission_timestamp: String(Date.now()),
-        persistedStore: JSON.stringify({
-          settings: { server: api, openid: s.openid, operator, staff_id: operator },
-          loginauth: { authin: '1', login_name: user, operator },
-          langchange: { lang: 'en-US', language: 'en-US' },
-        }),
-      };
-      for (const [k, v] of Object.entries(local)) localStorage.setItem(k, v);
-      sessionStorage.setItem('cred.access_token', s.access_token);
-      sessionStorage.setItem('cred.refresh_token', s.refresh_token);
-    },
-    { api, s: session, user: USER.name },
-  );
+  await seedSession(page, {
+    api,
+    session,
+    user: USER.name,
+    permissions: ['inbound', 'inbound:asn', 'inbound:asn:receive'],
+  });
   await page.addInitScript(instrument);
   await page.goto(`${appUrl}#/app/scanapp/asn-inbound`);
   await page.locator(`[data-test="asn-row"][data-code="${asn.asn_code}"]`).click();
@@ -244,20 +219,4 @@ export default async function inboundScanBench({ browser, appUrl }) {
   }
 }
 
-async function standalone() {
-  const app = await serveBuiltApp();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
-  try {
-    await inboundScanBench({ browser, appUrl: app.url });
-  } finally {
-    await browser.close();
-    await app.close();
-  }
-}
-
-if (isMain(import.meta.url)) {
-  standalone().catch((err) => {
-    console.error(err);
-    process.exit(1);
-  });
-}
+if (isMain(import.meta.url)) runAlone(inboundScanBench);

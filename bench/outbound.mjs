@@ -9,9 +9,7 @@
 //   node bench/outbound.mjs [--no-build]     standalone (builds into a temp folder)
 //   npm run bench                             called by bench/run.mjs with its browser and app
 // BENCH_CPU_THROTTLE changes the throttling (default 4x).
-import { chromium } from '@playwright/test';
-import { isMain, median, seedSession, serveBuiltApp, staffLogin, startSim } from './common.mjs';
-import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
+import { isMain, median, runAlone, seedSession, staffLogin, startSim } from './common.mjs';
 
 const THROTTLE = Number(process.env.BENCH_CPU_THROTTLE ?? 4);
 const SUPERVISOR = { name: 'supervisor', secret: '1001', warehouse: 1 };
@@ -393,20 +391,4 @@ export default async function outboundBench({ browser, appUrl }) {
   }
 }
 
-async function standalone() {
-  const app = await serveBuiltApp();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
-  try {
-    await outboundBench({ browser, appUrl: app.url });
-  } finally {
-    await browser.close();
-    await app.close();
-  }
-}
-
-if (isMain(import.meta.url)) {
-  standalone().catch((err) => {
-    console.error(err);
-    process.exit(1);
-  });
-}
+if (isMain(import.meta.url)) runAlone(outboundBench);

@@ -28,6 +28,7 @@ import {
   palletView,
   palletsOfAsn,
   reserveAsnCode,
+  warehouseDetail,
 } from '../inbound/world.ts';
 import { MAX_PAGE_SIZE, paginate } from '../paging.ts';
 import type { Asn, SimState } from '../state.ts';
@@ -124,19 +125,11 @@ export function register(router: Router, state: SimState): void {
     const { session } = authenticate(state, ctx, reader);
     const { world } = state;
     const asn = asnOf(ctx, session.warehouseId);
-    const warehouse = world.warehouses.find((w) => w.id === asn.warehouse_id);
     return ok({
       ...asnView(world, asn),
       asn_detail: linesOfAsn(world, asn).map(lineView),
       supplier_detail: { supplier_name: asn.supplier },
-      warehouse_detail: warehouse
-        ? {
-            warehouse_name: warehouse.warehouse_name,
-            warehouse_city: warehouse.warehouse_city,
-            warehouse_address: warehouse.warehouse_address,
-            warehouse_contact: warehouse.warehouse_contact,
-          }
-        : {},
+      warehouse_detail: warehouseDetail(world, asn.warehouse_id),
     });
   });
 

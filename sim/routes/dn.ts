@@ -8,7 +8,7 @@
 import { bodyObject, idParam, ok, queryValue, refuse, type Router } from '../http.ts';
 import { goodsLines, intFilter, isDate, text } from '../fields.ts';
 import { authenticate, requirePermission } from '../identity.ts';
-import { decimalText, now } from '../inbound/world.ts';
+import { decimalText, now, warehouseDetail } from '../inbound/world.ts';
 import {
   DN_STATUS,
   PLAN_STATUS,
@@ -140,20 +140,12 @@ export function register(router: Router, state: SimState): void {
     const { session } = authenticate(state, ctx);
     const { world } = state;
     const dn = dnById(world, session.warehouseId, idParam(ctx, 'id'));
-    const warehouse = world.warehouses.find((w) => w.id === dn.warehouse_id);
     const customer = world.customers.find(
       (c) => c.warehouse_id === dn.warehouse_id && c.customer_name === dn.customer,
     );
     return ok({
       dn_code: dn.dn_code,
-      warehouse_detail: warehouse
-        ? {
-            warehouse_name: warehouse.warehouse_name,
-            warehouse_city: warehouse.warehouse_city,
-            warehouse_address: warehouse.warehouse_address,
-            warehouse_contact: warehouse.warehouse_contact,
-          }
-        : {},
+      warehouse_detail: warehouseDetail(world, dn.warehouse_id),
       ...(customer
         ? {
             customer_detail: {
