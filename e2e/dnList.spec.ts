@@ -3,6 +3,7 @@ import { test, expect } from './fixtures.ts';
 import { USERS } from '../sim/seed.ts';
 import { seedWorld } from '../sim/state.ts';
 import { hubState } from './support/scanner.ts';
+import { notice, tapWhenClear } from './support/ui.ts';
 
 const SCREEN = '/app/scanapp/dnlist';
 const LIST = '/dn/list/';
@@ -10,14 +11,9 @@ const world = seedWorld();
 const listed = world.dns.filter((d) => d.warehouse_id === 1);
 const dnId = (code: string) => world.dns.find((d) => d.dn_code === code)!.id;
 
-const notice = (page: Page, text: string) => page.locator('.q-notification').filter({ hasText: text });
 const row = (page: Page, code: string) => page.locator(`[data-test="dn-row"][data-code="${code}"]`);
 
-/** Taps a row once no dialog is closing over the list any more. */
-async function tapRow(page: Page, code: string) {
-  await expect(page.locator('.q-dialog__backdrop')).toHaveCount(0);
-  await row(page, code).click();
-}
+const tapRow = (page: Page, code: string) => tapWhenClear(page, row(page, code));
 const storedRows = async (page: Page) =>
   ((await hubState(page)).tablelist as Array<{ dn_code: string }>).map((r) => r.dn_code);
 

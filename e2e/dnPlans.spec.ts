@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
 import { USERS } from '../sim/seed.ts';
 import { seedWorld } from '../sim/state.ts';
+import { chooseOption, notice, tapWhenClear } from './support/ui.ts';
 
 const SCREEN = '/app/scanapp/dnplan';
 const PLANS = '/dn/plan/';
@@ -10,36 +11,17 @@ const world = seedWorld();
 const ownPlans = world.dnPlans.filter((p) => p.warehouse_id === 1);
 const planId = (code: string) => world.dnPlans.find((p) => p.plan_code === code)!.id;
 
-const notice = (page: Page, text: string) => page.locator('.q-notification').filter({ hasText: text });
 const row = (page: Page, code: string) => page.locator(`[data-test="plan-row"][data-code="${code}"]`);
-const menuItems = (page: Page) => page.locator('.q-menu .q-item');
 
 async function openPlans(page: Page, open: (p: string) => Promise<void>) {
   await open(SCREEN);
   await expect(page.getByTestId('plan-row').first()).toBeVisible();
 }
 
-async function tapRow(page: Page, code: string) {
-  await expect(page.locator('.q-dialog__backdrop')).toHaveCount(0);
-  await row(page, code).click();
-}
+const tapRow = (page: Page, code: string) => tapWhenClear(page, row(page, code));
 
-/** Opens a select, types into it when asked, and picks the option with that text. */
-async function choose(page: Page, field: Locator, option: string, typed = '') {
-  await field.click();
-  if (typed) {
-    await page.keyboard.type(typed, { delay: 20 });
-    // the search for the typed text has answered: every option holds it
-    await expect
-      .poll(async () => {
-        const texts = await menuItems(page).allInnerTexts();
-        return texts.length > 0 && texts.every((x) => x.toLowerCase().includes(typed.toLowerCase()));
-      })
-      .toBe(true);
-  }
-  await menuItems(page).filter({ hasText: option }).first().click();
-  await closeMenus(page);
-}
+const choose = (page: Page, field: Locator, option: string, typed = '') =>
+  chooseOption(page, field, option, () => closeMenus(page), typed);
 
 /** Escape closes an option list; the form itself is persistent and stays. */
 async function closeMenus(page: Page) {

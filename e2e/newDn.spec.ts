@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
 import { USERS } from '../sim/seed.ts';
 import { bridgeCalls, hubState, zebraScan } from './support/scanner.ts';
+import { chooseOption, notice } from './support/ui.ts';
 import { recordVibrations, vibrations } from './support/vibration.ts';
 
 const ZEBRA = { manufacturer: 'Zebra Technologies' };
@@ -9,7 +10,6 @@ const SCREEN = '/app/scanapp/dnlist';
 const RESERVE = '/dn/list/';
 const CREATE = '/dn/detail/';
 
-const notice = (page: Page, text: string) => page.locator('.q-notification').filter({ hasText: text });
 const form = (page: Page) => page.getByTestId('new-dn');
 const line = (page: Page, i: number) => page.getByTestId('new-dn-line').nth(i);
 const goodsInput = (page: Page, i: number) => line(page, i).getByTestId('new-dn-goods');
@@ -29,13 +29,8 @@ async function openForm(page: Page, open: (p: string) => Promise<void>, zebra = 
   await expect(form(page)).toBeVisible();
 }
 
-/** Opens a select, types into it when asked, and picks the option with that text. */
-async function choose(page: Page, field: Locator, option: string, typed = '') {
-  await field.click();
-  if (typed) await page.keyboard.type(typed, { delay: 20 });
-  await page.locator('.q-menu .q-item').filter({ hasText: option }).first().click();
-  await closeMenus(page);
-}
+const choose = (page: Page, field: Locator, option: string, typed = '') =>
+  chooseOption(page, field, option, () => closeMenus(page), typed);
 
 /** A tap on the form's title closes any option list still open. */
 async function closeMenus(page: Page) {

@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
 import { USERS } from '../sim/seed.ts';
+import { notice } from './support/ui.ts';
 
 const SCREEN = '/app/driver';
 const BOOK = '/driver/appointmentlist/';
-const notice = (page: Page, text: string) => page.locator('.q-notification').filter({ hasText: text });
 const driverOptions = (page: Page) => page.locator('.q-dialog .q-item');
 /** The driver select on the form (its list opens as a dialog with a copy of the field). */
 const driverField = (page: Page) => page.locator('label:has([data-test="driver-name"])').first();
