@@ -73,9 +73,9 @@ export function isMain(url) {
 }
 
 /**
- * Seeds a page with a logged-in session before the app loads: the login
- * state in local storage, the tokens where the browser build keeps them (and
- * in the scripted bridge's keystore, for pages that install it).
+ * Seeds the page's storage with a staff login before the app loads, as the
+ * browser tests do: the store copy, the cached permissions and the tokens in
+ * the scripted credential store and its browser fallback.
  */
 export async function seedSession(page, { api, session, user, permissions }) {
   await page.addInitScript(

@@ -3,6 +3,7 @@ import { test, expect } from './fixtures.ts';
 import { USERS } from '../sim/seed.ts';
 import { seedWorld } from '../sim/state.ts';
 import { hubState } from './support/scanner.ts';
+import { pullToRefresh as pull } from './support/gestures.ts';
 import { notice, tapWhenClear } from './support/ui.ts';
 
 const SCREEN = '/app/scanapp/dnlist';
@@ -26,15 +27,9 @@ async function scrollToEnd(page: Page) {
   await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
 }
 
-/** Drags the list down from its header, as a finger would. */
 async function pullToRefresh(page: Page) {
   await page.evaluate(() => window.scrollTo(0, 0));
-  const box = (await page.getByTestId('dn-header').boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 5);
-  await page.mouse.down();
-  for (let dy = 10; dy <= 160; dy += 10) await page.mouse.move(x, box.y + 5 + dy);
-  await page.mouse.up();
+  await pull(page.getByTestId('dn-header'));
 }
 
 test.describe('delivery note list', () => {

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
 import { USERS } from '../sim/seed.ts';
 import { seedWorld } from '../sim/state.ts';
+import { pullToRefresh } from './support/gestures.ts';
 import { chooseOption, notice, tapWhenClear } from './support/ui.ts';
 
 const SCREEN = '/app/scanapp/dnplan';
@@ -88,11 +89,7 @@ test.describe('outbound plans', () => {
     // a failed pull keeps the list and says why
     await sim.fail({ path: PLANS, status: 503, body: { detail: 'Plans are being recalculated.' } });
     await page.evaluate(() => window.scrollTo(0, 0));
-    const box = (await page.getByTestId('plan-row').first().boundingBox())!;
-    await page.mouse.move(box.x + 100, box.y + 5);
-    await page.mouse.down();
-    for (let dy = 10; dy <= 160; dy += 10) await page.mouse.move(box.x + 100, box.y + 5 + dy);
-    await page.mouse.up();
+    await pullToRefresh(page.getByTestId('plan-row').first());
     await expect(notice(page, 'Plans are being recalculated.')).toBeVisible();
     await expect(page.getByTestId('plan-row')).toHaveCount(ownPlans.length);
   });

@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type LogEntry } from './fixtures.ts';
+import { dropRequests } from './support/network.ts';
 import { BINS, USERS } from '../sim/seed.ts';
 import { bridgeCalls, hubState, zebraScan } from './support/scanner.ts';
 import { recordVibrations, vibrations } from './support/vibration.ts';
+import { pullToRefresh } from './support/gestures.ts';
 
 const ZEBRA = { manufacturer: 'Zebra Technologies' };
 const SCREEN = '/app/scanapp/asndetail';
@@ -21,16 +23,6 @@ async function openList(page: Page, open: (p: string) => Promise<void>) {
   await expect
     .poll(async () => (await bridgeCalls(page, 'intentShim.registerBroadcastReceiver')).length)
     .toBe(1);
-}
-
-/** Drags the list down from its header, as a finger would. */
-async function pullToRefresh(page: Page) {
-  const box = (await page.getByTestId('asndetail-header').boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 5);
-  await page.mouse.down();
-  for (let dy = 10; dy <= 160; dy += 10) await page.mouse.move(x, box.y + 5 + dy);
-  await page.mouse.up();
 }
 
 const groupTexts = (page: Page) => page.getByTestId('asn-group').allInnerTexts();
@@ -77,7 +69,7 @@ test.describe('receiving list', () => {
     expect(await groupTexts(page)).toEqual(['ASN20240006']);
 
     // pull to refresh: the same narrowed address again
-    await pullToRefresh(page);
+    await pullToRefresh(page.getByTestId('asndetail-header'));
     await expect(notice(page, 'Refresh Success')).toBeVisible();
     const lists = await calls(sim, LINES);
     expect(lists).toHaveLength(3);
@@ -329,6 +321,21 @@ test.describe('receiving list', () => {
     expect(await calls(sim, '/stock/bin/')).toHaveLength(3);
   });
 
+  test('the property badge shows the bin property in the language of the screen', async ({
+    page,
+    prepare,
+    loginAs,
+    open,
+  }) => {
+    await prepare({ bridge: ZEBRA });
+    await loginAs('receiver', { lang: 'de' });
+    await openList(page, open);
+    await page.getByTestId('pending-line').first().click();
+    await page.getByTestId('open-stock-distribution').click();
+    const normal = page.getByTestId('stock-dist-row').filter({ hasText: 'S-01-01' }).first();
+    await expect(normal.getByTestId('stock-dist-property')).toHaveText('Normaler Lagerplatz');
+  });
+
   test('a failed stock page shows why and keeps the dialog open and empty', async ({
     page,
     sim,
@@ -415,9 +422,10 @@ test.describe('receiving list', () => {
     await prepare({ bridge: ZEBRA });
     await loginAs('receiver');
     await openList(page, open);
-    await sim.abort({ path: '/asn/detail/*', times: 5 });
+    const dropped = await dropRequests(page, { apiUrl: sim.apiUrl, path: '/asn/detail/', method: 'GET' });
     await zebraScan(page, 'ASN20240006');
     await expect(notice(page, 'Server Error')).toBeVisible();
+    expect(dropped.count()).toBe(1);
     expect(await groupTexts(page)).toEqual(['ASN20240003', 'ASN20240006']);
     expect(await badges(page)).toEqual(['24', '100', '50', '16']);
   });

@@ -140,6 +140,22 @@ export const USERS = {
     { role: 'Repacking' },
     'repacking:write only',
   ),
+  repackpicker: staff(
+    'repackpicker',
+    '5003',
+    503,
+    ['repacking:pick'],
+    { role: 'Repacking' },
+    'repacking:pick only',
+  ),
+  repackinspector: staff(
+    'repackinspector',
+    '5004',
+    504,
+    ['repacking:inspect'],
+    { role: 'Repacking' },
+    'repacking:inspect only',
+  ),
   dnclerk: staff(
     'dnclerk',
     '3002',
@@ -245,7 +261,8 @@ export interface SeedGoods {
   goods_supplier: string;
   goods_class: string;
   goods_unit: string;
-  goods_weight: number;
+  /** Grams; null where the master has no weight. */
+  goods_weight: number | null;
   goods_specs: string;
   goods_brand: string;
   goods_color: string;

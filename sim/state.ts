@@ -50,6 +50,18 @@ import {
   type SeedDriver,
   type SeedUnloadPoint,
 } from './outbound/seed.ts';
+import { INVENTORY_BINS, INVENTORY_GOODS, INVENTORY_STOCK_ROWS } from './inventory/stockSeed.ts';
+import type { Battery } from './batteries.ts';
+import type { RepackingPickRow, RepackingWave } from './repacking/world.ts';
+import {
+  BATTERIES,
+  REPACK_BINS,
+  REPACK_GOODS,
+  REPACK_PALLETS,
+  REPACK_STOCK_ROWS,
+  REPACKING_ROWS,
+  REPACKING_WAVES,
+} from './repacking/seed.ts';
 
 export type User = SeedUser;
 export type Warehouse = SeedWarehouse;
@@ -121,6 +133,11 @@ export interface World {
   dnPlans: SeedDnPlan[];
   drivers: SeedDriver[];
   appointments: SeedAppointment[];
+  /** Every battery by serial number, for repacking and outbound alike (batteries.ts). */
+  batteries: Battery[];
+  // The repacking world; its rules live in sim/repacking/world.ts.
+  repackingWaves: RepackingWave[];
+  repackingRows: RepackingPickRow[];
   /** Next free id per collection name. */
   nextIds: Record<string, number>;
 }
@@ -129,16 +146,21 @@ export function seedWorld(): World {
   const world: World = {
     users: structuredClone(Object.values(USERS)) as User[],
     warehouses: structuredClone([...WAREHOUSES]),
-    bins: structuredClone([...BINS]),
-    goods: structuredClone([...GOODS, ...OUTBOUND_GOODS]),
+    bins: structuredClone([...BINS, ...REPACK_BINS, ...INVENTORY_BINS]),
+    goods: structuredClone([...GOODS, ...REPACK_GOODS, ...INVENTORY_GOODS, ...OUTBOUND_GOODS]),
     asns: structuredClone([...ASNS]),
     dns: structuredClone([...DNS]),
     scanAliases: structuredClone([...SCAN_ALIASES]),
     suppliers: structuredClone([...SUPPLIERS]),
     asnLines: structuredClone([...ASN_LINES]),
     asnReservations: [],
-    pallets: structuredClone([...PALLETS, ...OUTBOUND_PALLETS]),
-    stockRows: structuredClone([...STOCK_ROWS, ...OUTBOUND_STOCK_ROWS]),
+    pallets: structuredClone([...PALLETS, ...REPACK_PALLETS, ...OUTBOUND_PALLETS]),
+    stockRows: structuredClone([
+      ...STOCK_ROWS,
+      ...REPACK_STOCK_ROWS,
+      ...INVENTORY_STOCK_ROWS,
+      ...OUTBOUND_STOCK_ROWS,
+    ]),
     inboundImages: structuredClone([...INBOUND_IMAGES]),
     storedObjects: structuredClone([...STORED_OBJECTS]),
     uploadTickets: [],
@@ -150,6 +172,9 @@ export function seedWorld(): World {
     dnPlans: structuredClone([...DN_PLANS]),
     drivers: structuredClone([...DRIVERS]),
     appointments: [],
+    batteries: structuredClone([...BATTERIES]),
+    repackingWaves: structuredClone([...REPACKING_WAVES]),
+    repackingRows: structuredClone([...REPACKING_ROWS]),
     nextIds: {},
   };
   for (const [name, rows] of Object.entries(world)) {

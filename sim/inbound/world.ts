@@ -402,9 +402,9 @@ export function finishReceiving(world: World, asn: Asn) {
   return summary;
 }
 
-/** The zones a bin may have for a pallet of this stage. */
+/** The zones a bin may have for a pallet of this stage: good output to finished, reject output to locked. */
 export function putawayZones(pallet: Pallet): string[] {
-  if (pallet.pallet_stage === 2) return ['finished', 'shipping'];
+  if (pallet.pallet_stage === 2) return ['finished'];
   if (pallet.pallet_stage === 3) return ['locked'];
   return ['storage'];
 }

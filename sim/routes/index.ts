@@ -17,8 +17,10 @@ import * as pallets from './pallets.ts';
 import * as permission from './permission.ts';
 import * as probe from './probe.ts';
 import * as receivingList from './receivingList.ts';
+import * as repacking from './repacking.ts';
 import * as scanner from './scanner.ts';
 import * as stock from './stock.ts';
+import * as stockList from './stockList.ts';
 import * as warehouse from './warehouse.ts';
 import * as storage from '../storage.ts';
 
@@ -34,9 +36,11 @@ const modules: { register(router: Router, state: SimState): void }[] = [
   bins,
   storage,
   stock,
+  stockList,
   directFinish,
   receivingList,
   media,
+  repacking,
   dn,
   customers,
   dnPlans,

@@ -24,8 +24,9 @@ const CAN = {
   receiveAsnBox: ['inbound:asn:receive'],
   receiveBox: ['pallet:write'],
   putawayScan: ['inbound:asn:putaway'],
-  /** By id: the ASN putaway dialog, single-box receiving and the output pallet putaway. */
-  putawayById: ['inbound:asn:putaway', 'pallet:write', 'repacking:write'],
+  /** By id: the ASN putaway dialog and single-box receiving; output pallets also the repacking putaway. */
+  putawayById: ['inbound:asn:putaway', 'pallet:write'],
+  putawayOutput: ['inbound:asn:putaway', 'pallet:write', 'repacking:write'],
 } as const;
 
 function textField(body: Record<string, unknown>, key: string): string {
@@ -150,11 +151,15 @@ export function register(router: Router, state: SimState): void {
   });
 
   router.post('/pallet/list/:id/putaway/', (ctx) => {
-    const { session } = authorizeWrite(state, ctx, CAN.putawayById);
+    const caller = authenticate(state, ctx, WRITER);
     const id = idParam(ctx, 'id');
     const body = bodyObject(ctx);
-    const pallet = state.world.pallets.find((p) => p.id === id && p.warehouse_id === session.warehouseId);
+    const pallet = state.world.pallets.find(
+      (p) => p.id === id && p.warehouse_id === caller.session.warehouseId,
+    );
     if (!pallet) refuse(404, 'Not found.');
+    const output = pallet.pallet_stage === 2 || pallet.pallet_stage === 3;
+    requirePermission(caller, ...(output ? CAN.putawayOutput : CAN.putawayById));
     const bin = putawayPallet(state.world, pallet, textField(body, 'bin_name'), state.now());
     return ok({
       detail: 'success',

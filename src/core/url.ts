@@ -107,20 +107,6 @@ export function positiveId(value: unknown): number | null {
   return null;
 }
 
-/** An id that is not a positive integer is "not found": the call fails before any request. */
-export class NotFoundError extends Error {
-  constructor() {
-    super('Not found');
-  }
-}
-
-/** `prefix` + id + "/" + `tail` for a positive integer id; throws `NotFoundError` for anything else. */
-export function idPath(prefix: string, id: unknown, tail = ''): string {
-  const n = positiveId(id);
-  if (n === null) throw new NotFoundError();
-  return `${prefix}${n}/${tail}`;
-}
-
 /** True when `url` points at the configured server's origin. */
 export function isServerUrl(url: string | undefined, server: string | null | undefined): boolean {
   if (!url || !server) return false;

@@ -5,6 +5,8 @@ export interface Seen {
   url: string;
   headers: Record<string, string>;
   body: unknown;
+  /** The query the caller passed as `params`, when it did. */
+  params?: Record<string, unknown>;
 }
 
 export type Reply = { status: number; data?: unknown } | 'network';
@@ -30,6 +32,7 @@ export function fakeAdapter(handler: Handler) {
       url: config.url ?? '',
       headers,
       body,
+      ...(config.params ? { params: { ...config.params } } : {}),
     };
     seen.push(req);
     const reply = await handler(req);

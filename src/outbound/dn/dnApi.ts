@@ -4,9 +4,10 @@
 // integers.
 
 import { defaultClient } from 'src/core/http/clientSetup';
+import { serverRequests } from 'src/core/http/serverRequests';
 import type { PagingEnvelope } from 'src/core/use/pagedList';
 import { useServerCall } from 'src/core/use/serverCall';
-import { idPath, joinUrl } from 'src/core/url';
+import { joinUrl } from 'src/core/url';
 import type { Goods, StockBinRow } from 'src/inbound/records';
 import type { DnListItem, DnViewReply, ShipReply } from './dnRecords';
 import type { NewDnBody, UnloadPoint } from './newDn';
@@ -28,13 +29,10 @@ export interface PlanRow {
 
 export function useDnApi(call = useServerCall()) {
   const headers = () => call.headers({ noOpenid: true });
+  const { post, path } = serverRequests({ server: call.server, headers });
+  // queries are built by the app's one query builder
   const get = async <T>(path: string, params?: Record<string, unknown>) =>
     (await defaultClient.get<T>(call.url(path, params), { headers: headers() })).data;
-  const post = async <T>(path: string, body: unknown) =>
-    (await defaultClient.post<T>(joinUrl(call.server(), path), body, { headers: headers() })).data;
-  // A bad id rejects here, before any request.
-  const path = (prefix: string, id: unknown, tail = '') =>
-    Promise.resolve().then(() => idPath(prefix, id, tail));
 
   return {
     server: call.server,

@@ -4,9 +4,10 @@
 
 import { buildAuthHeaders } from 'src/core/auth';
 import { defaultClient } from 'src/core/http/clientSetup';
+import { serverRequests } from 'src/core/http/serverRequests';
 import type { PagingEnvelope } from 'src/core/use/pagedList';
 import { useServerCall } from 'src/core/use/serverCall';
-import { idPath, joinUrl } from 'src/core/url';
+
 import type { Goods } from 'src/inbound/records';
 import type { DnPlan, PlanBody } from './planRecords';
 
@@ -20,9 +21,8 @@ export function usePlanApi(call = useServerCall()) {
       language: s.langchange.lang || 'en-US',
     });
   };
-  const opts = () => ({ headers: headers() });
-  const at = (path: string) => joinUrl(call.server(), path);
-  const planPath = (id: unknown) => Promise.resolve().then(() => idPath(PLANS, id));
+  const { opts, at, path } = serverRequests({ server: call.server, headers });
+  const planPath = (id: unknown) => path(PLANS, id);
 
   return {
     server: call.server,

@@ -1,0 +1,26 @@
+// What a rebind must satisfy before a bound battery moves to another output
+// pallet. Every check lives here, so a rule added later (such as a pallet held
+// by an outbound wave) applies to every caller at once.
+
+import { refuse } from '../http.ts';
+import { INSPECTION, isBound, stageForStatus, type Battery } from '../batteries.ts';
+import type { Pallet } from '../inbound/world.ts';
+import type { World } from '../state.ts';
+
+/** Refuses the move of `battery` from `old` (its pallet now, if any) to `target`. */
+export function rebindChecks(_world: World, battery: Battery, old: Pallet | undefined, target: Pallet): void {
+  const sn = battery.sn_raw;
+  const code = target.pallet_code;
+  if (!isBound(battery)) refuse(400, `Battery ${sn} is not bound to a pallet yet.`);
+  const stage = stageForStatus(battery.inspection_status);
+  if (target.pallet_stage !== stage) {
+    const verdict = battery.inspection_status === INSPECTION.passed ? 'passed' : 'failed';
+    const kind = stage === 2 ? 'good' : 'reject';
+    refuse(400, `Battery ${sn} ${verdict}; it goes on a ${kind} pallet, and ${code} is not one.`);
+  }
+  if (old && old.id === target.id) refuse(400, `Battery ${sn} is already on ${code}.`);
+  if (target.is_blocked) refuse(400, `Pallet ${code} is blocked.`);
+  if (target.goods_code !== battery.goods_code)
+    refuse(400, `Pallet ${code} holds ${target.goods_code}, not ${battery.goods_code}.`);
+  if (target.qty >= target.capacity) refuse(400, `Pallet ${code} is full.`);
+}

@@ -1,0 +1,51 @@
+// The server calls of the repacking screens. List replies come back as they
+// arrived, for the screen to read with `readRows`; a bad wave or pallet id
+// fails before any request.
+
+import { NotFoundError, serverRequests } from 'src/core/http/serverRequests';
+import { useServerCall } from 'src/core/use/serverCall';
+import type { NewWaveBody, PickReply, RebindReply, RepackingWave, ReturnReply } from './records';
+
+export { NotFoundError };
+
+export interface PutawayReply {
+  pallet_id?: number;
+  pallet_code?: string;
+  bin_name?: string;
+}
+
+export function useRepackingApi(call = useServerCall()) {
+  const { get, post, path } = serverRequests(call);
+  const wavePath = (id: unknown, tail = '') => path('/repacking/wave/', id, tail);
+
+  return {
+    server: call.server,
+    headers: call.headers,
+    store: call.store,
+
+    waves: (status: number) => get<unknown>('/repacking/wave/', { status, ordering: '-id' }),
+    createWave: (body: NewWaveBody) => post<RepackingWave>('/repacking/wave/', body),
+    rebind: (sn: string, targetPalletCode: string) =>
+      post<RebindReply>('/repacking/rebind/', { sn_raw: sn, target_pallet_code: targetPalletCode }),
+    goodsByCodePart: (text: string) => get<unknown>('/goods/', { goods_code__icontains: text }),
+    versionStock: (goodsCode: string) =>
+      get<unknown>('/pallet/stats-by-version/', {
+        goods_code: goodsCode,
+        zone: 'storage,repacking',
+        pallet_stage: 1,
+      }),
+
+    wave: async (id: unknown) => get<unknown>(await wavePath(id)),
+    unfinishedSources: async (id: unknown) => get<unknown>(await wavePath(id, 'unfinished-source/')),
+    pickSource: async (id: unknown, palletCode: string) =>
+      post<PickReply>(await wavePath(id, 'pick-source/'), { pallet_code: palletCode }),
+    returnSource: async (id: unknown, palletCode: string, binName: string) =>
+      post<ReturnReply>(await wavePath(id, 'return-source/'), { pallet_code: palletCode, bin_name: binName }),
+
+    palletsByCode: (code: string) => get<unknown>('/pallet/list/', { pallet_code: code, is_delete: false }),
+    putaway: async (palletId: unknown, binName: string) =>
+      post<PutawayReply>(await path('/pallet/list/', palletId, 'putaway/'), { bin_name: binName }),
+  };
+}
+
+export type RepackingApi = ReturnType<typeof useRepackingApi>;

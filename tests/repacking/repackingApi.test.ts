@@ -1,0 +1,121 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { credentials } from 'src/platform';
+import { resetCredentialsForTest } from 'src/platform/credentials';
+import { defaultClient, resetHttpForTest } from 'src/core/http/clientSetup';
+import { createAppStore, type AppStore } from 'src/core/store';
+import { useServerCall } from 'src/core/use/serverCall';
+import { NotFoundError, useRepackingApi } from 'src/repacking/repackingApi';
+import { fakeAdapter } from '../support/fakeServer';
+
+const SERVER = 'http://wms.test:8008';
+
+describe('repacking server calls', () => {
+  let store: AppStore;
+  const original = defaultClient.defaults.adapter;
+  beforeEach(async () => {
+    resetCredentialsForTest();
+    await credentials.load();
+    resetHttpForTest();
+    store = createAppStore();
+    store.commit('settings/Server', SERVER);
+    store.commit('settings/Openid', 'oid-1');
+    store.commit('loginauth/loginId', '501');
+  });
+  afterEach(() => {
+    defaultClient.defaults.adapter = original;
+  });
+
+  function api() {
+    const fake = fakeAdapter(() => ({ status: 200, data: { detail: 'success', results: [] } }));
+    defaultClient.defaults.adapter = fake.adapter;
+    return { calls: useRepackingApi(useServerCall(store)), seen: fake.seen };
+  }
+
+  type Api = ReturnType<typeof useRepackingApi>;
+  const GET = 'GET';
+  const POST = 'POST';
+  it.each([
+    [
+      'the waves of a status',
+      (a: Api) => a.waves(2),
+      GET,
+      '/repacking/wave/',
+      { status: 2, ordering: '-id' },
+    ],
+    [
+      'a goods search',
+      (a: Api) => a.goodsByCodePart('c 1&2'),
+      GET,
+      '/goods/',
+      { goods_code__icontains: 'c 1&2' },
+    ],
+    [
+      'the version stock',
+      (a: Api) => a.versionStock('C1'),
+      GET,
+      '/pallet/stats-by-version/',
+      { goods_code: 'C1', zone: 'storage,repacking', pallet_stage: 1 },
+    ],
+    [
+      'a pick',
+      (a: Api) => a.pickSource('7', 'RC-1'),
+      POST,
+      '/repacking/wave/7/pick-source/',
+      { pallet_code: 'RC-1' },
+    ],
+    [
+      'a return',
+      (a: Api) => a.returnSource(7, 'RC-1', 'R-01'),
+      POST,
+      '/repacking/wave/7/return-source/',
+      { pallet_code: 'RC-1', bin_name: 'R-01' },
+    ],
+    [
+      'a rebind',
+      (a: Api) => a.rebind('SN', 'KMTR-1'),
+      POST,
+      '/repacking/rebind/',
+      { sn_raw: 'SN', target_pallet_code: 'KMTR-1' },
+    ],
+    [
+      'a putaway',
+      (a: Api) => a.putaway(15, 'FIN-01'),
+      POST,
+      '/pallet/list/15/putaway/',
+      { bin_name: 'FIN-01' },
+    ],
+  ])('%s', async (_name, run, method, path, sent) => {
+    const { calls, seen } = api();
+    await run(calls);
+    expect(seen).toHaveLength(1);
+    expect(seen[0]).toMatchObject({ method, url: `${SERVER}${path}` });
+    // a GET's query as params (each key and value encoded by the client), a POST's body
+    expect(method === 'GET' ? seen[0].params : seen[0].body).toEqual(sent);
+    // no token stored: no Authorization at all, never "Bearer null"
+    expect(seen[0].headers).toMatchObject({
+      'Content-Type': 'application/json',
+      openid: 'oid-1',
+      operator: '501',
+      language: 'en-US',
+    });
+    expect(Object.keys(seen[0].headers).map((k) => k.toLowerCase())).not.toContain('authorization');
+  });
+
+  it.each([['0'], [-2], ['7/../8'], [2.5], [undefined]])(
+    'refuses the wave id %j before any request',
+    async (id) => {
+      const { calls, seen } = api();
+      await expect(calls.wave(id)).rejects.toBeInstanceOf(NotFoundError);
+      await expect(calls.pickSource(id, 'RC-1')).rejects.toBeInstanceOf(NotFoundError);
+      await expect(calls.putaway(id, 'FIN-01')).rejects.toBeInstanceOf(NotFoundError);
+      expect(seen).toHaveLength(0);
+    },
+  );
+
+  it('sends the access token once one is stored', async () => {
+    credentials.set('access_token', 'tok-9');
+    const { calls, seen } = api();
+    await calls.wave(3);
+    expect(seen[0].headers.Authorization).toBe('Bearer tok-9');
+  });
+});
