@@ -340,6 +340,24 @@ describe('outbound world', () => {
       expect(reply.body).toEqual({ versions });
     });
 
+    it('counts locked batteries out of what a version and a back-order can take', async () => {
+      const lockOn = (code: string, n: number) => {
+        const pallet = t.sim.state.world.pallets.find((p) => p.pallet_code === code)!;
+        const batteries = t.sim.state.world.batteries.filter((b) => b.current_pallet === pallet.id);
+        for (const b of batteries.slice(0, n)) b.is_locked = true;
+      };
+      const backOrder = async () =>
+        (await get('/dn/list/?dn_code=DN20240035')).body.results[0].sufficient_stock as boolean;
+      const versions = async () =>
+        (await get('/stock/detail/version-availability/?goods_code=BAT-60V-30AH')).body.versions;
+      lockOn('FP-6003', 10);
+      expect(await versions()).toContainEqual({ version: '8', available: '10.000' });
+      expect(await backOrder()).toBe(true);
+      lockOn('FP-6003', 11);
+      expect(await versions()).toContainEqual({ version: '8', available: '9.000' });
+      expect(await backOrder()).toBe(false);
+    });
+
     it('needs a goods code for the version availability', async () => {
       expect((await get('/stock/detail/version-availability/')).status).toBe(400);
     });

@@ -4,6 +4,7 @@
 // Warehouse, bin and user records are in `../seed.ts`; the rules that read
 // these records are in `./world.ts`.
 
+import type { Battery } from '../batteries.ts';
 import type { SeedGoods } from '../seed.ts';
 import type { SeedPallet, SeedStockRow } from '../inbound/seed.ts';
 
@@ -196,6 +197,27 @@ export const OUTBOUND_PALLETS: readonly SeedPallet[] = [
   finished(204, 'FP-6004', '8', { is_blocked: true }),
   finished(205, 'FP-6005', '7', { is_delete: true }),
 ];
+
+/** One battery per piece on each live finished pallet above, as inspection bound them. */
+export const OUTBOUND_BATTERIES: readonly Battery[] = OUTBOUND_PALLETS.filter((p) => !p.is_delete).flatMap(
+  (p, n) =>
+    Array.from({ length: p.qty }, (_, i) => ({
+      id: 20001 + n * 100 + i,
+      warehouse_id: p.warehouse_id,
+      sn_raw: `S60V30AH-${p.pallet_code}-${String(i + 1).padStart(3, '0')}`.padEnd(36, '0'),
+      goods_code: p.goods_code,
+      current_pallet: p.id,
+      is_locked: false,
+      outbound_status: 0,
+      wave_id: null,
+      source_pallet_code: '',
+      inspection_status: 2,
+      inspect_appearance: true,
+      inspect_performance: true,
+      remark: '',
+      image_keys: [],
+    })),
+);
 
 const stockRow = (
   id: number,

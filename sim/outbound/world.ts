@@ -75,6 +75,14 @@ export function availablePallets(world: World, warehouseId: number, goodsCode: s
   );
 }
 
+/** Pieces of a pallet that can ship: its quantity less its locked batteries not yet shipped. */
+export function sellable(world: World, pallet: Pallet): number {
+  const locked = world.batteries.filter(
+    (b) => b.current_pallet === pallet.id && b.is_locked && b.outbound_status === 0,
+  ).length;
+  return Math.max(0, (asNumber(pallet.qty) ?? 0) - locked);
+}
+
 /**
  * Whether the available pallets cover every open line of a back-order: each
  * pallet serves one line, lines with a version first, then those without.
@@ -87,7 +95,7 @@ export function stockSuffices(world: World, dn: Dn): boolean {
     let need = openQty(line);
     for (const pallet of availablePallets(world, dn.warehouse_id, line.goods_code, line.version)) {
       if (need <= 0) break;
-      const have = left.get(pallet.id) ?? asNumber(pallet.qty) ?? 0;
+      const have = left.get(pallet.id) ?? sellable(world, pallet);
       const take = Math.min(have, need);
       left.set(pallet.id, have - take);
       need -= take;

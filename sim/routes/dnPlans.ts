@@ -8,7 +8,7 @@ import { bodyObject, idParam, ok, queryValue, refuse, type Router } from '../htt
 import { intFilter, text } from '../fields.ts';
 import { authenticate, authorizeWrite } from '../identity.ts';
 import { asNumber, decimalText } from '../inbound/world.ts';
-import { availablePallets, planView, settlePlan, type DnPlan } from '../outbound/world.ts';
+import { availablePallets, planView, sellable, settlePlan, type DnPlan } from '../outbound/world.ts';
 import { paginate } from '../paging.ts';
 import type { SimState, World } from '../state.ts';
 import { nextId } from '../state.ts';
@@ -107,7 +107,7 @@ export function register(router: Router, state: SimState): void {
     if (!goodsCode) refuse(400, 'goods_code is required.');
     const byVersion = new Map<string, number>();
     for (const p of availablePallets(state.world, session.warehouseId, goodsCode, '')) {
-      byVersion.set(p.version, (byVersion.get(p.version) ?? 0) + (asNumber(p.qty) ?? 0));
+      byVersion.set(p.version, (byVersion.get(p.version) ?? 0) + sellable(state.world, p));
     }
     const versions = [...byVersion].map(([version, available]) => ({
       version,
