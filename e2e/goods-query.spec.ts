@@ -101,6 +101,29 @@ test.describe('goods query', () => {
     expect(searchesOf(await sim.log({ since: mark, path: GOODS }))).toEqual([{ goods_code: 'CHG-5A' }]);
   });
 
+  test('a record found by its code stays closed once the user goes back: no list search reopens it', async ({
+    page,
+    sim,
+    loginAs,
+    open,
+  }) => {
+    await loginAs('stocker');
+    await open(SCREEN);
+    const search = page.getByTestId('goods-search');
+    const mark = await sim.mark();
+    const found = page.waitForResponse((r) => r.url().includes('goods_code=LABEL-ROLL'));
+    await search.fill('LABEL-ROLL');
+    await found;
+    // back at once, before the list search of that text would have gone out
+    await page.getByTestId('goods-back').click();
+    await page.waitForTimeout(700);
+    await expect(page.getByTestId('goods-list-view')).toBeVisible();
+    expect(searchesOf(await sim.log({ since: mark, path: GOODS }))).toEqual([{ goods_code: 'LABEL-ROLL' }]);
+    // and the field takes the next search
+    await search.fill('SRV-INSTALL');
+    await expect(page.getByTestId('goods-detail-code')).toHaveText('SRV-INSTALL');
+  });
+
   test('shows the record fields: no weight, null weight, item types with and without a label, no brand', async ({
     page,
     loginAs,
