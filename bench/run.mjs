@@ -81,6 +81,7 @@ async function main() {
       'inbound-scan.mjs',
       'repacking-pick.mjs',
       'stock-lookup.mjs',
+      'outbound.mjs',
       'inventory.mjs',
     ]) {
       const file = new URL(`./${extra}`, import.meta.url);

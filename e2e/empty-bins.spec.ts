@@ -37,9 +37,15 @@ test.describe('empty bins', () => {
       'BINSET',
     );
     for (let n = 2; n <= pages; n++) {
-      // once to the end: each page comes when the end comes near, not before
-      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-      await expect.poll(async () => (await sim.log({ path: BINSET })).length).toBe(n);
+      // to the end until the next page is asked: each page comes when the end comes near,
+      // not before (the list may still be drawing the page before when the first scroll lands)
+      await expect
+        .poll(async () => {
+          const asked = (await sim.log({ path: BINSET })).length;
+          if (asked < n) await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+          return asked;
+        })
+        .toBe(n);
       await expect(page.getByTestId('empty-bin-shown')).toHaveText(String(Math.min(20 * n, empty.length)));
       await expect(page.getByTestId('empty-bin-total')).toHaveText(String(empty.length));
     }

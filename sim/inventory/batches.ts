@@ -2,6 +2,7 @@
 // rules of creating and adjusting one. A batch's stock locations are the
 // stock rows that carry its number and its goods.
 
+import { isDate, text } from '../fields.ts';
 import { refuse } from '../http.ts';
 import type { SimState, World } from '../state.ts';
 import { nextId } from '../state.ts';
@@ -28,17 +29,9 @@ export function batchByNumber(world: World, warehouseId: number, number: string)
 export function batchDate(value: unknown): string | null {
   if (value === undefined || value === null || value === '') return '';
   if (typeof value !== 'string') return null;
-  const match = /^(\d{4})[/-](\d{2})[/-](\d{2})$/.exec(value.trim());
-  if (!match || value.trim()[4] !== value.trim()[7]) return null;
-  const [, y, m, d] = match;
-  const date = new Date(Date.UTC(Number(y), Number(m) - 1, Number(d)));
-  if (
-    date.getUTCFullYear() !== Number(y) ||
-    date.getUTCMonth() !== Number(m) - 1 ||
-    date.getUTCDate() !== Number(d)
-  )
-    return null;
-  return `${y}-${m}-${d}`;
+  const text = value.trim();
+  const dashed = /^\d{4}\/\d{2}\/\d{2}$/.test(text) ? text.replace(/\//g, '-') : text;
+  return isDate(dashed) ? dashed : null;
 }
 
 /** Status of a new batch by its expiry date on the server's clock: expired, within 30 days, or active. */
@@ -82,30 +75,21 @@ export function addTracking(
   return record;
 }
 
-function text(body: Record<string, unknown>, key: string): string {
-  const value = body[key];
-  return typeof value === 'string' ? value.trim() : '';
-}
-
 /** A new batch from the create call's body, every rule checked before anything is kept. */
 export function createBatch(state: SimState, warehouseId: number, body: Record<string, unknown>): Batch {
   const { world } = state;
-  const number = text(body, 'batch_number');
-  if (number === '') refuse(400, 'batch_number is required.');
+  const number = text(body, 'batch_number', true).trim();
   if (batchByNumber(world, warehouseId, number)) refuse(400, `Batch ${number} already exists.`);
-  const goodsCode = text(body, 'goods_code');
-  if (goodsCode === '') refuse(400, 'goods_code is required.');
+  const goodsCode = text(body, 'goods_code', true).trim();
   const goods = world.goods.find((g) => g.goods_code === goodsCode);
   if (!goods) refuse(400, `Goods ${goodsCode} does not exist.`);
-  const supplier = text(body, 'supplier');
-  if (supplier === '') refuse(400, 'supplier is required.');
+  const supplier = text(body, 'supplier', true).trim();
   const total = body.total_qty;
   if (typeof total !== 'number' || !Number.isFinite(total) || total <= 0)
     refuse(400, 'total_qty must be a number above 0.');
   const quality = body.quality_status;
   if (quality !== 1 && quality !== 2 && quality !== 3) refuse(400, 'quality_status must be 1, 2 or 3.');
-  const creater = text(body, 'creater');
-  if (creater === '') refuse(400, 'creater is required.');
+  const creater = text(body, 'creater', true).trim();
   const produced = batchDate(body.production_date);
   if (produced === null) refuse(400, 'production_date must be a date.');
   const expires = batchDate(body.expiry_date);
@@ -116,7 +100,7 @@ export function createBatch(state: SimState, warehouseId: number, body: Record<s
     warehouse_id: warehouseId,
     batch_number: number,
     goods_code: goods.goods_code,
-    goods_desc: typeof body.goods_desc === 'string' ? body.goods_desc : '',
+    goods_desc: text(body, 'goods_desc'),
     supplier,
     production_date: produced,
     expiry_date: expires,

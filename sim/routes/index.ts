@@ -9,7 +9,11 @@ import * as auth from './auth.ts';
 import * as batch from './batch.ts';
 import * as bins from './bins.ts';
 import * as cyclecount from './cyclecount.ts';
+import * as customers from './customers.ts';
 import * as directFinish from './directFinish.ts';
+import * as dn from './dn.ts';
+import * as dnPlans from './dnPlans.ts';
+import * as drivers from './drivers.ts';
 import * as media from './media.ts';
 import * as palletMove from './palletMove.ts';
 import * as pallets from './pallets.ts';
@@ -40,6 +44,10 @@ const modules: { register(router: Router, state: SimState): void }[] = [
   receivingList,
   media,
   repacking,
+  dn,
+  customers,
+  dnPlans,
+  drivers,
   cyclecount,
   palletMove,
   batch,

@@ -20,7 +20,8 @@ export function numberFilter(value: string | undefined, key: string): number | u
 
 export function register(router: Router, state: SimState): void {
   router.get('/stock/bin/', (ctx) => {
-    const { session } = authenticate(state, ctx, { requireOpenid: true });
+    // The new-DN form reads stock without an openid header; it is checked when present.
+    const { session } = authenticate(state, ctx);
     const q = ctx.query;
     const goods = queryValue(q, 'goods_code');
     const goodsPart = lower(queryValue(q, 'goods_code__icontains'));
