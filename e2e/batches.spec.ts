@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
 import { test, expect, hashPath } from './fixtures.ts';
+import { notice } from './support/ui.ts';
 import { USERS } from '../sim/seed.ts';
 import { seedWorld } from '../sim/state.ts';
 import { bridgeCalls } from './support/scanner.ts';
 
 const LIST = '/app/scanapp/batchlist';
-const notice = (page: Page, text: string) => page.locator('.q-notification').filter({ hasText: text });
 const ours = seedWorld()
   .batches.filter((b) => b.warehouse_id === 1)
   .sort((a, b) => b.id - a.id);

@@ -1,5 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, hashPath, type LogEntry } from './fixtures.ts';
+import { scrollToEnd } from './support/lists.ts';
+import { notice } from './support/ui.ts';
 import { USERS } from '../sim/seed.ts';
 import { seedWorld } from '../sim/state.ts';
 import { COUNT_BIN, COUNT_PAGE_GOODS } from '../sim/inventory/countSeed.ts';
@@ -8,7 +10,6 @@ import { bridgeCalls, zebraScan } from './support/scanner.ts';
 const SCREEN = '/app/scanapp/handcount';
 const COUNTS = '/cyclecount/manualcyclecount/';
 const ZEBRA = { manufacturer: 'Zebra Technologies' };
-const notice = (page: Page, text: string) => page.locator('.q-notification').filter({ hasText: text });
 const lines = (page: Page) => page.getByTestId('count-line');
 const pages = async (sim: { log(f: { path: string; method: string }): Promise<LogEntry[]> }) =>
   (await sim.log({ path: COUNTS, method: 'GET' })).map((e) => e.query);
@@ -137,15 +138,10 @@ test.describe('hand count', () => {
     await page.getByTestId('count-filter-goods').fill('BAT-48V-20AH');
     await expect(page.getByTestId('count-items')).toHaveText(String(total));
     const lastPage = Math.ceil(total / 30);
-    await expect
-      .poll(
-        async () => {
-          await wheel(page, 4000);
-          return (await pages(sim)).filter((q) => q.goods_code === 'BAT-48V-20AH').length;
-        },
-        { timeout: 10_000 },
-      )
-      .toBe(lastPage);
+    await scrollToEnd(
+      page,
+      async () => (await pages(sim)).filter((q) => q.goods_code === 'BAT-48V-20AH').length === lastPage,
+    );
     const asked = (await pages(sim)).filter((q) => q.goods_code === 'BAT-48V-20AH');
     expect(asked.map((q) => q.page)).toEqual(['1', '2', '3']);
     await wheel(page, 4000);
@@ -172,12 +168,8 @@ test.describe('hand count', () => {
       await open(SCREEN);
       await page.getByTestId('count-filter-goods').fill(COUNT_PAGE_GOODS);
       await expect(lines(page).first()).toBeVisible();
-      await expect
-        .poll(async () => {
-          await wheel(page, 4000);
-          return (await pages(sim)).map((q) => q.page);
-        })
-        .toEqual(['1', '2']);
+      await scrollToEnd(page, async () => (await pages(sim)).length === 2);
+      expect((await pages(sim)).map((q) => q.page)).toEqual(['1', '2']);
       const [, second] = await sim.log({ path: COUNTS });
       expect(second.status).toBe(bare ? 200 : 404);
       await wheel(page, 4000);

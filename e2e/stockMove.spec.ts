@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
+import { notice } from './support/ui.ts';
 import { BINS, USERS } from '../sim/seed.ts';
 import { dropRequests } from './support/network.ts';
 import { recordVibrations, vibrations } from './support/vibration.ts';
 
 const SCREEN = '/app/scanapp/stock-move';
 const MOVE = '/pallet/move/';
-const notice = (page: Page, text: string) => page.locator('.q-notification').filter({ hasText: text });
 
 async function lookUp(page: Page, code: string) {
   await page.getByTestId('sm-pallet').fill(code);
