@@ -1,8 +1,15 @@
-// Pieces every bench module shares: a simulator of its own, a login on it and
-// a page that starts logged in.
-import { spawn } from 'node:child_process';
+// Pieces every bench module shares: a simulator of its own, a login on it, a
+// page that starts logged in, and (for modules that also run on their own)
+// a built app and a standalone runner.
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
+import { serveDir } from '../scripts/serve.mjs';
 
 export const ROOT = fileURLToPath(new URL('../', import.meta.url));
 export { median } from './lib/phone.mjs';
@@ -94,4 +101,51 @@ export function seedStorage({ api, session, user, permissions = [], lang = 'en-U
   }
   local.persistedStore = JSON.stringify(store);
   for (const [k, v] of Object.entries(local)) localStorage.setItem(k, v);
+}
+
+/**
+ * The app for a script run on its own: APP_DIST, or dist/ with --no-build, or a
+ * fresh build in a temporary folder; served on loopback.
+ */
+export async function serveBuiltApp() {
+  let dist = process.env.APP_DIST;
+  if (!dist) {
+    if (process.argv.includes('--no-build')) dist = path.join(ROOT, 'dist');
+    else {
+      dist = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-app-'));
+      const build = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir'], {
+        cwd: ROOT,
+        stdio: ['ignore', 'ignore', 'inherit'],
+      });
+      if (build.status !== 0) process.exit(build.status ?? 1);
+    }
+  }
+  return serveDir(dist);
+}
+
+/** True when the module at `url` is the script node was started with. */
+export function isMain(url) {
+  return !!process.argv[1] && fileURLToPath(url) === path.resolve(process.argv[1]);
+}
+
+/** seedStorage as an init script of `page` (for modules that open their own contexts). */
+export async function seedSession(page, { api, session, user, permissions }) {
+  await page.addInitScript(seedStorage, { api, session, user, permissions });
+}
+
+/** Runs a bench module on its own: its app build, a browser, then both closed; a failure exits 1. */
+export function runAlone(bench) {
+  (async () => {
+    const app = await serveBuiltApp();
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
+    try {
+      await bench({ browser, appUrl: app.url });
+    } finally {
+      await browser.close();
+      await app.close();
+    }
+  })().catch((err) => {
+    console.error(err);
+    process.exit(1);
+  });
 }
