@@ -1,8 +1,10 @@
 // Seed records of repacking: the battery goods C1234500001 in boxes of 4, its
 // raw boxes in three storage bins of their own, output pallets at the bench
-// and in bins, repacking waves in every state the screens distinguish, and
-// the batteries bound to output pallets. Every seeded output pallet holds one
-// battery per piece (the outbound pallets of the 48 V pack included).
+// and in bins, repacking waves in every state the screens distinguish, the
+// batteries bound to output pallets and those still in the raw boxes of the
+// battery goods. Every seeded output pallet holds one battery per piece (the
+// outbound pallets of the 48 V pack included), and so does every raw box of
+// the battery goods (`snInBox`).
 //
 // Ids start at 1401 so that they stay clear of the records of other areas.
 
@@ -149,6 +151,7 @@ export const REPACK_PALLETS: readonly SeedPallet[] = [
   box(1481, 'RC-2701', '2', '2024-02-20', bench, { qty: 0 }),
   box(1491, 'RC-2801', '1', '2024-02-21', R3),
   box(1492, 'RC-2802', '1', '2024-02-22', R1),
+  box(1493, 'RC-3001', '2', '2024-02-23', bench, { qty: 3 }),
   // Output pallets at the bench.
   output(1501, 'KMTR-5001', 2, 2, 3),
   output(1502, 'KMTR-5002', 2, 2, 4),
@@ -164,6 +167,8 @@ export const REPACK_PALLETS: readonly SeedPallet[] = [
   output(1510, 'KMTR-6002', 2, 1, 3, { is_blocked: true }),
   output(1511, 'KMTR-6003', 2, 1, 3, { zone: 'locked', bin_name: 'LOCK-01' }),
   output(1512, 'KMTR-5009', 2, 1, 3, { zone: 'finished', is_delete: true }),
+  // The good pallet of the wave one pass short of its target.
+  output(1513, 'KMTR-5201', 2, 1, 4),
 ];
 
 /** Stock rows of the battery goods: one per bin that holds its pallets, summing them. */
@@ -254,6 +259,8 @@ export const REPACK_WAVES = {
   }),
   /** Quantities as decimal text. */
   decimal: wave(13, 1, { version: '1', target_qty: '8.000', create_time: SAME_TIME_2 }),
+  /** One pass short of its target, a box with three batteries at the bench. */
+  nearTarget: wave(14, 2, { target_qty: 2 }),
 } as const satisfies Record<string, RepackingWave>;
 
 export const REPACKING_WAVES: readonly RepackingWave[] = Object.values(REPACK_WAVES);
@@ -295,6 +302,7 @@ export const REPACKING_ROWS: readonly RepackingPickRow[] = [
   row(1471, 10, 1481, 2, 2, 'R-01-01'),
   row(1481, 13, 1491, '4.000', '0.000', 'R-01-03'),
   row(1482, 13, 1492, '4.000', '0.000', 'R-01-01'),
+  row(1491, 14, 1493, 4, 1, 'R-01-02'),
 ];
 
 // -------------------------------------------------------------- batteries
@@ -308,7 +316,7 @@ export function repackSn(seq: number, version = '002'): string {
   return `3123450000124050${String(seq).padStart(5, '0')}000${version}A${String(seq).padStart(8, '0')}`;
 }
 
-/** Serial numbers no battery record has yet, for the inspection screen's scans. */
+/** Serial numbers no battery record has: the server knows none of them. */
 export const SN_SAMPLES = {
   /** Previews as goods C1234500001, sequence 901. */
   previewable: repackSn(901),
@@ -364,6 +372,20 @@ function packBatteries(): Battery[] {
   );
 }
 
+/** The serial number of the battery at `index` (from 0) of a seeded raw box of the battery goods. */
+export function snInBox(boxCode: string, index: number): string {
+  const box = REPACK_PALLETS.find((p) => p.pallet_code === boxCode && p.pallet_stage === 1);
+  if (!box || index < 0 || index >= 10) throw new Error(`no seeded battery ${index} in ${boxCode}`);
+  return repackSn(10000 + (box.id - 1400) * 10 + index, box.version.padStart(3, '0'));
+}
+
+/** The batteries still in the raw boxes of the battery goods, one per piece, not scanned into any wave. */
+function rawBoxBatteries(): Battery[] {
+  return REPACK_PALLETS.filter((p) => p.pallet_stage === 1 && p.goods_code === G && !p.is_delete).flatMap(
+    (p) => Array.from({ length: p.qty }, (_, i) => battery(snInBox(p.pallet_code, i), null, 0, p.id, '')),
+  );
+}
+
 const completedOn = (pallet: number, count: number, status: 2 | 3, firstSeq: number) =>
   Array.from({ length: count }, (_, i) => battery(repackSn(firstSeq + i), 9, status, pallet, 'RC-2901'));
 
@@ -393,6 +415,9 @@ export const BATTERIES: readonly Battery[] = [
   ...completedOn(1511, 1, 2, 170),
   // on a pallet deleted since
   ...completedOn(1512, 1, 2, 171),
+  // nearTarget: one passed
+  battery(repackSn(181), 14, 2, 1513, 'RC-3001'),
+  ...rawBoxBatteries(),
   ...packBatteries(),
 ];
 

@@ -14,6 +14,7 @@ import * as permission from './permission.ts';
 import * as probe from './probe.ts';
 import * as receivingList from './receivingList.ts';
 import * as repacking from './repacking.ts';
+import * as repackingInspect from './repackingInspect.ts';
 import * as scanner from './scanner.ts';
 import * as stock from './stock.ts';
 import * as warehouse from './warehouse.ts';
@@ -35,6 +36,7 @@ const modules: { register(router: Router, state: SimState): void }[] = [
   receivingList,
   media,
   repacking,
+  repackingInspect,
 ];
 
 export function registerAll(router: Router, state: SimState): void {
