@@ -6,9 +6,11 @@ import {
   matAccountCircle,
   matAdd,
   matAddAPhoto,
+  matAddBox,
   matAllOut,
   matArrowDropDown,
   matAssignment,
+  matAssignmentReturn,
   matAutorenew,
   matBorderHorizontal,
   matBugReport,
@@ -23,6 +25,7 @@ import {
   matFactCheck,
   matGridView,
   matHourglassEmpty,
+  matHourglassTop,
   matInventory,
   matInventory2,
   matKeyboardArrowDown,
@@ -36,6 +39,7 @@ import {
   matNotificationImportant,
   matPhotoCamera,
   matPlace,
+  matPrint,
   matQrCodeScanner,
   matRadioButtonChecked,
   matRadioButtonUnchecked,
@@ -50,16 +54,22 @@ import {
   matVisibility,
   matWarehouse,
 } from '@quasar/extras/material-icons';
-import { symOutlinedForklift, symOutlinedShelves } from '@quasar/extras/material-symbols-outlined';
+import {
+  symOutlinedForklift,
+  symOutlinedPallet,
+  symOutlinedShelves,
+} from '@quasar/extras/material-symbols-outlined';
 import type { IconPaths } from './index';
 
 export const screenIcons: IconPaths = {
   account_circle: matAccountCircle,
   add: matAdd,
   add_a_photo: matAddAPhoto,
+  add_box: matAddBox,
   all_out: matAllOut,
   arrow_drop_down: matArrowDropDown, // the kit's select
   assignment: matAssignment,
+  assignment_return: matAssignmentReturn,
   autorenew: matAutorenew,
   border_horizontal: matBorderHorizontal,
   bug_report: matBugReport,
@@ -75,6 +85,7 @@ export const screenIcons: IconPaths = {
   forklift: symOutlinedForklift,
   grid_view: matGridView,
   hourglass_empty: matHourglassEmpty,
+  hourglass_top: matHourglassTop,
   inventory: matInventory,
   inventory_2: matInventory2,
   keyboard_arrow_down: matKeyboardArrowDown, // the kit's expansion item
@@ -87,7 +98,9 @@ export const screenIcons: IconPaths = {
   moving: matMoving,
   notification_important: matNotificationImportant,
   photo_camera: matPhotoCamera,
+  pallet: symOutlinedPallet,
   place: matPlace,
+  print: matPrint,
   qr_code_scanner: matQrCodeScanner,
   radio_button_checked: matRadioButtonChecked,
   radio_button_unchecked: matRadioButtonUnchecked,
