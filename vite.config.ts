@@ -6,7 +6,10 @@ import { purgeUnusedCss } from './build/purgeCss';
 import { startupCatalogue } from './build/startupCatalogue';
 import { iconImports } from './build/iconImports';
 
-export default defineConfig({
+/** The test build (with its test pass phrase) never lands where `npm start` and a release take the app from. */
+export const outDirFor = (mode: string) => (mode === 'e2e' ? 'dist-e2e' : 'dist');
+
+export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     vue({ template: { transformAssetUrls: { img: [] } } }),
@@ -30,6 +33,7 @@ export default defineConfig({
     __VUE_PROD_DEVTOOLS__: false,
   },
   build: {
+    outDir: outDirFor(mode),
     target: 'es2019',
     sourcemap: false,
     chunkSizeWarningLimit: 800,
@@ -47,4 +51,4 @@ export default defineConfig({
   },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
-});
+}));

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
+import { dropRequests } from './support/network.ts';
 import { USERS } from '../sim/seed.ts';
 
 const LIST = '/app/scanapp/asn-inbound';
@@ -29,6 +30,34 @@ const notice = (page: Page, text: string | RegExp) =>
 async function openAsn(page: Page, code: string) {
   await page.locator(`[data-test="asn-row"][data-code="${code}"]`).click();
   await expect(page.getByTestId('action-sheet')).toBeVisible();
+}
+
+/** Opens the receive dialog of the arrived ASN20240008 as the receiver. */
+async function openReceiveOfAsn8(
+  page: Page,
+  loginAs: (u: 'receiver') => Promise<unknown>,
+  open: (p: string) => Promise<void>,
+) {
+  await loginAs('receiver');
+  await open(LIST);
+  await openAsn(page, 'ASN20240008');
+  await page.getByTestId('tile-receive').click();
+  return page.getByTestId('receive-dialog');
+}
+
+/** Opens the putaway dialog of ASN20240003 (three pallets waiting) as the receiver. */
+async function openPutawayOfAsn3(
+  page: Page,
+  loginAs: (u: 'receiver') => Promise<unknown>,
+  open: (p: string) => Promise<void>,
+) {
+  await loginAs('receiver');
+  await open(LIST);
+  await openAsn(page, 'ASN20240003');
+  await page.getByTestId('tile-putaway').click();
+  const dialog = page.getByTestId('putaway-dialog');
+  await expect(dialog.getByTestId('pending-row')).toHaveCount(3);
+  return { dialog, bin: page.getByTestId('putaway-bin'), pallet: page.getByTestId('putaway-pallet') };
 }
 
 /** A keyboard-emulating scanner: the code typed into the focused field, then Enter. */
@@ -112,11 +141,7 @@ test.describe('ASN inbound list', () => {
     loginAs,
     open,
   }) => {
-    await loginAs('receiver');
-    await open(LIST);
-    await openAsn(page, 'ASN20240008');
-    await page.getByTestId('tile-receive').click();
-    const dialog = page.getByTestId('receive-dialog');
+    const dialog = await openReceiveOfAsn8(page, loginAs, open);
     const field = page.getByTestId('receive-code');
     const chips = dialog.getByTestId('progress-chip');
     await expect(chips.first()).toHaveText('BAT-48V-20AH: 0/2 boxes');
@@ -171,6 +196,77 @@ test.describe('ASN inbound list', () => {
     expect(await page.evaluate(() => (window as unknown as { __mostReceipts: number }).__mostReceipts)).toBe(
       1,
     );
+  });
+
+  test('a box reply that comes after the dialog was closed and opened again still says what happened', async ({
+    page,
+    sim,
+    loginAs,
+    open,
+  }) => {
+    const dialog = await openReceiveOfAsn8(page, loginAs, open);
+    await expect(dialog.getByTestId('progress-chip').first()).toHaveText('BAT-48V-20AH: 0/2 boxes');
+    await sim.delay({ method: 'POST', path: '/pallet/scan-customer-box/', ms: 1500, times: 2 });
+    await scanInto(page.getByTestId('receive-code'), box('BAT-48V-20AH', 'CB-8-0300'));
+    await scanInto(page.getByTestId('receive-code'), box('BAT-48V-20AH', 'CB-8-0300'));
+    await page.getByTestId('receive-close').click();
+    await expect(dialog).toBeHidden();
+    await openAsn(page, 'ASN20240008');
+    await page.getByTestId('tile-receive').click();
+    await expect(dialog).toBeVisible();
+    // the first post received the box, the second was refused as a box received twice
+    await expect(notice(page, 'Received: CB-8-0300')).toBeVisible();
+    await expect(notice(page, 'CB-8-0300 has already been received')).toBeVisible();
+    const posts = await sim.log({ method: 'POST', path: '/pallet/scan-customer-box/' });
+    expect(posts.map((p) => p.status)).toEqual([201, 400]);
+    // the new opening lists no row of the old one
+    await expect(dialog.getByTestId('receive-row')).toHaveCount(0);
+  });
+
+  test('list replies without their rows are failed loads: rows kept, a notice, and a loading state first', async ({
+    page,
+    sim,
+    loginAs,
+    open,
+  }) => {
+    await loginAs('receiver');
+    // the first load is slow: the list shows the loading state, not "No pending ASN"
+    await sim.delay({ method: 'GET', path: '/asn/list/', ms: 1500, times: 3 });
+    await open(LIST);
+    await expect(page.getByTestId('asn-loading')).toBeVisible();
+    await expect(page.getByTestId('asn-empty')).toHaveCount(0);
+    const rows = page.locator('[data-test="asn-row"]');
+    await expect(rows).toHaveCount(6);
+    await expect(page.getByTestId('asn-loading')).toHaveCount(0);
+
+    // a reload whose status 2 list comes back without results keeps all six
+    await sim.fail({
+      method: 'GET',
+      path: '/asn/list/?asn_status=2*',
+      status: 200,
+      body: { count: 2, next: null, detail: 'success' },
+    });
+    await openAsn(page, 'ASN20240008');
+    await page.getByTestId('tile-receive').click();
+    await page.getByTestId('receive-back').click();
+    await expect(notice(page, 'Load failed')).toBeVisible();
+    await expect(rows).toHaveCount(6);
+
+    // the arrival dialog does not open on lines that are not JSON
+    await sim.malformed({ method: 'GET', path: '/asn/detail/' });
+    await openAsn(page, 'ASN20240001');
+    await page.getByTestId('tile-arrival').click();
+    await expect(notice(page, 'Confirm arrival failed')).toBeVisible();
+    await expect(page.getByTestId('arrival-dialog')).toHaveCount(0);
+    await page.keyboard.press('Escape');
+
+    // putaway: a pallet list without results is a failed load, not "nothing to put away"
+    await sim.fail({ method: 'GET', path: '/asn/list/3/pallets/', status: 200, body: { count: 3 } });
+    await openAsn(page, 'ASN20240003');
+    await page.getByTestId('tile-putaway').click();
+    // the kit shows the second identical notice as a count on the first
+    await expect(notice(page, 'Load failed').locator('.q-notification__badge')).toHaveText('2');
+    await expect(page.getByTestId('putaway-dialog')).toBeVisible();
   });
 
   test('a 39-character code typed in one burst, then Enter, is posted once and exactly; the clear button empties the field', async ({
@@ -391,20 +487,42 @@ test.describe('ASN inbound list', () => {
     await expect(page.locator('[data-code="ASN20240003"]')).toHaveCount(0);
   });
 
+  test('a pallet scanned while a putaway is posted is not lost: it goes next, to the bin then named', async ({
+    page,
+    sim,
+    loginAs,
+    open,
+  }) => {
+    const { dialog, bin, pallet } = await openPutawayOfAsn3(page, loginAs, open);
+    await scanInto(bin, 'A-01-02');
+    await sim.delay({ method: 'POST', path: '/pallet/putaway-scan/', ms: 1200, times: 1 });
+    await scanInto(pallet, 'CB-3003-0001');
+    // the scanner goes on while the first putaway is still being posted
+    await scanInto(pallet, 'CB-3003-0002');
+    await expect(dialog.getByTestId('done-row')).toHaveCount(1);
+    // every pallet needs its bin again: the held one waits in its field for it
+    await expect(bin).toBeFocused();
+    await expect(pallet).toHaveValue('CB-3003-0002');
+    await scanInto(bin, 'A-01-03');
+    await expect(dialog.getByTestId('done-row')).toHaveCount(2);
+    await expect(dialog.getByTestId('done-row').first()).toContainText('CB-3003-0002');
+    const posts = await sim.log({ method: 'POST', path: '/pallet/putaway-scan/' });
+    expect(
+      posts.map((p) => [(p.body as { raw_qr: string }).raw_qr, (p.body as { bin_name: string }).bin_name]),
+    ).toEqual([
+      ['CB-3003-0001', 'A-01-02'],
+      ['CB-3003-0002', 'A-01-03'],
+    ]);
+    await expect(dialog.getByTestId('pending-row')).toHaveCount(1);
+  });
+
   test('putaway answered 2xx with a refusal leaves the pallet waiting and says why', async ({
     page,
     sim,
     loginAs,
     open,
   }) => {
-    await loginAs('receiver');
-    await open(LIST);
-    await openAsn(page, 'ASN20240003');
-    await page.getByTestId('tile-putaway').click();
-    const dialog = page.getByTestId('putaway-dialog');
-    await expect(dialog.getByTestId('pending-row')).toHaveCount(3);
-    const bin = page.getByTestId('putaway-bin');
-    const pallet = page.getByTestId('putaway-pallet');
+    const { dialog, bin, pallet } = await openPutawayOfAsn3(page, loginAs, open);
     await scanInto(bin, 'A-01-02');
     await expect(pallet).toBeFocused();
 
@@ -628,12 +746,14 @@ test.describe('ASN inbound list', () => {
 
     await openAsn(page, 'ASN20240003');
     await page.getByTestId('tile-putaway').click();
-    // The browser retries a GET whose connection drops, so every try is refused.
-    await sim.abort({ path: '/asn/list/', times: 30 });
+    // the connection of a reload's first status list is reset
+    const mark = await sim.mark();
+    const dropped = await dropRequests(page, { apiUrl: sim.apiUrl, path: '/asn/list/', method: 'GET' });
     await page.getByTestId('putaway-close').click();
     await expect(notice(page, 'Load failed')).toHaveCount(1);
     await expect(rows).toHaveCount(6);
-    expect((await sim.log({ path: '/asn/list/' })).some((c) => c.status === 'aborted')).toBe(true);
+    expect(dropped.count()).toBe(1);
+    expect((await sim.log({ since: mark, path: '/asn/list/' })).length).toBe(2);
     await notice(page, 'Load failed').getByRole('button').click();
     await sim.clearFaults();
 

@@ -6,6 +6,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openBlank } from './support/devServer.ts';
 import { installNativeHttp } from './support/nativeHttp.ts';
+import { dropRequests } from './support/network.ts';
 import type { Session } from './fixtures.ts';
 import type { LogEntry } from '../sim/state.ts';
 
@@ -219,9 +220,15 @@ test.describe('pallet photos', () => {
     });
     expect(await upload(page, sim.apiUrl, session)).toEqual({ error: 'Pallet is locked.' });
 
-    // The browser repeats a PUT whose kept-alive connection drops, so every try is cut.
-    await sim.abort({ method: 'PUT', path: '/storage/*', times: 5 });
+    // the connection of the PUT to signed storage is reset
+    const dropped = await dropRequests(page, {
+      apiUrl: sim.apiUrl,
+      anyHost: true,
+      method: 'PUT',
+      path: /^\/storage\//,
+    });
     expect((await upload(page, sim.apiUrl, session)).error).toMatch(/Network Error/);
+    expect(dropped.count()).toBe(1);
     expect(await sim.log({ path: '/pallet/list/1/images/' })).toEqual([]);
 
     await sim.clearFaults();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
+import { dropRequests } from './support/network.ts';
 import { BINS, USERS } from '../sim/seed.ts';
 import { recordVibrations, vibrations } from './support/vibration.ts';
 
@@ -37,12 +38,13 @@ test.describe('direct finish', () => {
     });
 
     const bin = page.getByTestId('df-bin');
-    await sim.delay({ path: FINISH, ms: 400, times: 1 });
+    await sim.delay({ path: FINISH, ms: 1500, times: 1 });
     await bin.pressSequentially('FIN-01');
     await bin.press('Enter');
-    // a second Enter while the first request runs sends nothing
+    // a second Enter while the first request runs sends nothing; Rescan waits for the reply
     await bin.pressSequentially('FIN-02');
     await bin.press('Enter');
+    await expect(page.getByTestId('df-rescan')).toBeDisabled();
     await expect(page.getByTestId('df-done-summary')).toHaveText(
       'Box RB-7002 direct-finished as 12 finished pcs, put away to FIN-01',
     );
@@ -110,15 +112,14 @@ test.describe('direct finish', () => {
     await page.waitForTimeout(1800);
     await expect(refusal).toBeVisible();
 
-    // (the browser retries a request whose reused connection drops: every try is cut)
-    await sim.abort({ path: FINISH, times: 5 });
+    // the connection of the finish is reset: the box stays for another try
+    const dropped = await dropRequests(page, { apiUrl: sim.apiUrl, path: FINISH, method: 'POST' });
     await page.getByTestId('df-bin').fill('SHIP-01');
     await page.getByTestId('df-bin').press('Enter');
     await expect(notice(page, 'Direct-finish failed')).toBeVisible();
     await expect(page.getByTestId('df-review-code')).toHaveText('RB-7001');
-    const statuses = (await sim.log({ path: FINISH })).map((c) => c.status);
-    expect(statuses[0]).toBe(400);
-    expect(new Set(statuses.slice(1))).toEqual(new Set(['aborted']));
+    expect(dropped.count()).toBe(1);
+    expect((await sim.log({ path: FINISH })).map((c) => c.status)).toEqual([400]);
   });
 
   test('a bin label scanned with the camera is resolved by the scan lookup', async ({

@@ -147,3 +147,39 @@ test.describe('home screen', () => {
     expect(await lazyLoaded()).toEqual([]);
   });
 });
+
+test.describe('a permission server that does not answer', () => {
+  test('holds back no screen: a route without a permission opens at once, a held list decides at once', async ({
+    page,
+    sim,
+    loginAs,
+    open,
+  }) => {
+    // every permission fetch stalls for longer than any wait of the test
+    await sim.delay({ path: PERMISSIONS, ms: 20_000 });
+    // a list cached 40 minutes ago is held, and refreshed (stalled) in the background and by the home screen
+    await loginAs('receiver', { permissionAgeMs: 40 * 60_000 });
+    await open('/app');
+    await expect(page.getByTestId('menu-inbound.asn')).toBeVisible();
+    await expect.poll(async () => (await sim.log({ path: PERMISSIONS })).length).toBeGreaterThan(0);
+    await page.getByTestId('menu-inbound.asn').click();
+    await expect.poll(() => hashPath(page)).toBe('/app/scanapp/asn-inbound');
+    await expect(page.locator('[data-test="asn-row"]').first()).toBeVisible();
+  });
+
+  test('the first start of the day (no usable list) still opens the home and the debug page', async ({
+    page,
+    sim,
+    loginAs,
+    open,
+  }) => {
+    await sim.delay({ path: PERMISSIONS, ms: 20_000 });
+    await loginAs('receiver', { permissionAgeMs: 3 * 60 * 60_000 });
+    await open('/app/scanapp/equipment');
+    await expect(page.getByTestId('debug-toggle')).toBeVisible();
+    await expect.poll(async () => (await sim.log({ path: PERMISSIONS })).length).toBeGreaterThan(0);
+    await page.getByTestId('hub-back').click();
+    await open('/app');
+    await expect(page.getByTestId('menu-group-other')).toBeVisible();
+  });
+});

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
+import { dropRequests } from './support/network.ts';
 import { USERS } from '../sim/seed.ts';
 import { recordVibrations, vibrations } from './support/vibration.ts';
 
@@ -76,8 +77,11 @@ test.describe('single-box receiving', () => {
     ]);
     const id = /\/pallet\/list\/(\d+)\//.exec(signed[0].path)![1];
 
+    await sim.delay({ path: `/pallet/list/${id}/putaway/`, ms: 1500, times: 1 });
     await page.getByTestId('ib-bin').fill('A-01-02');
     await page.getByTestId('ib-bin').press('Enter');
+    // skipping the putaway while it is being posted would drop its reply
+    await expect(page.getByTestId('ib-skip')).toBeDisabled();
     await expect(page.getByTestId('ib-done-summary')).toHaveText('Pallet IB-0001 put away to A-01-02');
     // the scan, two photos, the putaway
     expect(await vibrations(page)).toEqual([100, 80, 80, 100]);
@@ -136,10 +140,15 @@ test.describe('single-box receiving', () => {
     await expect(page.getByTestId('ib-bin')).toHaveValue('');
     await expect(page.getByTestId('ib-pallet-code')).toHaveText('IB-0001');
 
-    await sim.abort({ path: '/pallet/list/*', times: 5 });
+    const dropped = await dropRequests(page, {
+      apiUrl: sim.apiUrl,
+      method: 'POST',
+      path: /^\/pallet\/list\/\d+\/putaway\/$/,
+    });
     await page.getByTestId('ib-bin').fill('A-01-02');
     await page.getByTestId('ib-bin').press('Enter');
     await expect(notice(page, 'Putaway failed')).toBeVisible();
+    expect(dropped.count()).toBe(1);
 
     await page.getByTestId('ib-skip').click();
     await expect(page.getByTestId('ib-done-summary')).toHaveText(

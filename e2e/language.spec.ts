@@ -20,6 +20,27 @@ test.describe('stored language at start-up', () => {
     });
   }
 
+  test('a stored catalogue that cannot be loaded starts the app in English, not blank', async ({
+    page,
+    open,
+  }) => {
+    const failed: string[] = [];
+    await page.route(/\/assets\/de-[\w-]+\.js$/, (route) => {
+      failed.push(route.request().url());
+      return route.abort('connectionreset');
+    });
+    const errors: string[] = [];
+    page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+    await page.addInitScript(() => {
+      localStorage.setItem('persistedStore', JSON.stringify({ langchange: { lang: 'de', language: 'de' } }));
+    });
+    await open('/login');
+    await expect(page.getByTestId('login')).toHaveText(/Login/i);
+    await expect(page.getByText('Smart Warehouse Management System')).toBeVisible();
+    expect(failed.length).toBeGreaterThan(0);
+    expect(errors.some((e) => e.includes('[Boot]') && e.includes('catalogue de failed to load'))).toBe(true);
+  });
+
   test('only the stored catalogue is loaded', async ({ page, open }) => {
     const catalogues: string[] = [];
     page.on('request', (r) => {

@@ -110,3 +110,61 @@ test.describe('main layout', () => {
     expect(Math.round(box!.width)).toBe(400);
   });
 });
+
+test.describe('a 360 px wide screen', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  /** Page and element widths beyond the screen: nothing may need a sideways swipe. */
+  const overflowing = (page: Page) =>
+    page.evaluate(() => ({
+      page: document.scrollingElement!.scrollWidth - window.innerWidth,
+      offscreen: Array.from(document.querySelectorAll('[data-test^="menu-"].menu-entry'))
+        .map((el) => ({ el, box: el.getBoundingClientRect() }))
+        .filter(({ box }) => box.left < 0 || box.right > window.innerWidth)
+        .map(({ el }) => el.textContent?.trim()),
+    }));
+
+  for (const lang of ['en-US', 'de', 'fr', 'ru', 'pt', 'it', 'ja', 'zh-hans', 'zh-hant', 'sp', 'ar']) {
+    test(`every home menu entry in "${lang}" lies on the screen`, async ({ page, loginAs, open }) => {
+      await loginAs('supervisor', { lang });
+      await open('/app');
+      await expect(page.getByTestId('menu-group-outbound')).toBeVisible();
+      expect(await overflowing(page)).toEqual({ page: 0, offscreen: [] });
+    });
+  }
+
+  test('the receive table keeps its photo column on screen; the last ASN clears the add button', async ({
+    page,
+    loginAs,
+    open,
+  }) => {
+    await loginAs('receiver');
+    await open('/app/scanapp/asn-inbound');
+    const rows = page.locator('[data-test="asn-row"]');
+    await expect(rows).toHaveCount(6);
+    // scrolled to the end, the last status badge is not under the floating "+"
+    await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+    await page.locator('.q-page-container').evaluate((el) => el.scrollIntoView({ block: 'end' }));
+    const badge = (await rows.last().getByTestId('asn-status').boundingBox())!;
+    const add = (await page.getByTestId('asn-add').boundingBox())!;
+    const overlaps =
+      badge.x < add.x + add.width &&
+      add.x < badge.x + badge.width &&
+      badge.y < add.y + add.height &&
+      add.y < badge.y + badge.height;
+    expect(overlaps).toBe(false);
+
+    await page.locator('[data-test="asn-row"][data-code="ASN20240008"]').click();
+    await page.getByTestId('tile-receive').click();
+    const field = page.getByTestId('receive-code');
+    await expect(field).toBeFocused();
+    await page.keyboard.type('BAT-48V-20AH/2/12PCS/2024-05-01/CB-8-0360');
+    await page.keyboard.press('Enter');
+    const row = page.getByTestId('receive-row').first();
+    await expect(row).toContainText('CB-8-0360');
+    const photo = (await row.getByTestId('attachment-add').boundingBox())!;
+    expect(photo.x + photo.width).toBeLessThanOrEqual(360);
+    const scroller = page.getByTestId('receive-results');
+    expect(await scroller.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0);
+  });
+});

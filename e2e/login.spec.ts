@@ -1,5 +1,13 @@
+import type { Page } from '@playwright/test';
 import { test, expect, hashPath } from './fixtures.ts';
 import { USERS, WAREHOUSES } from '../sim/seed.ts';
+
+/** The server and warehouse stored by an earlier visit to the settings. */
+const configured = (page: Page, api: string) =>
+  page.addInitScript((server) => {
+    localStorage.setItem('server', server);
+    localStorage.setItem('warehouse_id', '1');
+  }, api);
 
 test.describe('login', () => {
   test('staff login after setting the server in the settings sheet', async ({ page, sim, open }) => {
@@ -57,10 +65,7 @@ test.describe('login', () => {
   });
 
   test('a refused staff login shows the server message and stores nothing', async ({ page, sim, open }) => {
-    await page.addInitScript((api) => {
-      localStorage.setItem('server', api);
-      localStorage.setItem('warehouse_id', '1');
-    }, sim.apiUrl);
+    await configured(page, sim.apiUrl);
     await open('/login');
     await page.getByTestId('staff-name').fill('receiver');
     await page.getByTestId('check-code').fill('wrong');
@@ -73,6 +78,81 @@ test.describe('login', () => {
     ).toBeVisible();
     expect(await hashPath(page)).toBe('/login');
     expect(await page.evaluate(() => localStorage.getItem('authin'))).toBeNull();
+  });
+
+  test('only the newest warehouse list, for the server now typed, chooses the warehouse', async ({
+    page,
+    sim,
+    open,
+  }) => {
+    const before = sim.apiUrl;
+    const after = sim.apiUrl.replace('127.0.0.1', 'localhost');
+    await page.addInitScript((api) => localStorage.setItem('server', api), before);
+    // the list of the server configured before answers late, after the new server's list
+    await sim.delay({ path: '/warehouse/public/', ms: 2500, times: 1 });
+    await sim.fail({
+      path: '/warehouse/public/',
+      status: 200,
+      body: { count: 1, next: null, previous: null, results: [{ id: 2, warehouse_name: 'North Depot' }] },
+    });
+    await open('/login');
+    await page.getByTestId('open-settings').click();
+    await page.getByTestId('server-field').fill(after);
+    await expect
+      .poll(async () => (await sim.log({ path: '/warehouse/public/' })).map((c) => c.status))
+      .toEqual([200, 200]);
+    const calls = await sim.log({ path: '/warehouse/public/' });
+    expect(calls.map((c) => c.headers.host)).toEqual([new URL(before).host, new URL(after).host]);
+    // the late list of the old server changed nothing
+    expect(await page.evaluate(() => localStorage.getItem('warehouse_id'))).toBe('2');
+  });
+
+  test('settings: nothing to save, and a warehouse list that fails to load', async ({ page, sim, open }) => {
+    await configured(page, sim.apiUrl);
+    await open('/login');
+    await page.getByTestId('open-settings').click();
+    await expect.poll(async () => (await sim.log({ path: '/warehouse/public/' })).length).toBe(1);
+    await page.getByTestId('save-settings').click();
+    await expect(page.locator('.q-notification').filter({ hasText: 'No changes to save' })).toBeVisible();
+
+    await sim.fail({ path: '/warehouse/public/', status: 503, body: { detail: 'down' } });
+    await page.getByTestId('open-settings').click();
+    await expect(
+      page.locator('.q-notification').filter({ hasText: 'Failed to load warehouse list' }),
+    ).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('warehouse_id'))).toBe('1');
+  });
+
+  test('a login reply with code "200" but no access token logs nobody in', async ({ page, sim, open }) => {
+    await configured(page, sim.apiUrl);
+    await sim.fail({
+      path: '/login/staff_login/',
+      status: 200,
+      body: { code: '200', msg: 'success', data: { openid: USERS.receiver.openid, staff_id: 201 } },
+    });
+    await open('/login');
+    await page.getByTestId('staff-name').fill('receiver');
+    await page.getByTestId('check-code').fill(USERS.receiver.secret);
+    await page.getByTestId('login').click();
+    await expect(
+      page.locator('.q-notification').filter({ hasText: 'Employee or inspection code mismatch' }),
+    ).toBeVisible();
+    await expect(page.locator('.q-notification').filter({ hasText: /^success$/ })).toHaveCount(0);
+    expect(await hashPath(page)).toBe('/login');
+    const stored = await page.evaluate(() => ({ ...localStorage }));
+    expect(stored.authin).toBeUndefined();
+    expect(stored.openid).toBeUndefined();
+    expect(await sim.log({ path: '/permission/staff-permission/staff_permissions/' })).toHaveLength(0);
+  });
+
+  test('the role comes from staff_type when the staff record has no role', async ({ page, sim, open }) => {
+    await configured(page, sim.apiUrl);
+    await open('/login');
+    await page.getByTestId('staff-name').fill(USERS.driver.name);
+    await page.getByTestId('check-code').fill(USERS.driver.secret);
+    await page.getByTestId('login').click();
+    await expect.poll(() => hashPath(page)).toBe('/app');
+    expect(await page.evaluate(() => localStorage.getItem('role'))).toBe('Driver');
   });
 
   test('logging in without a server address sends nothing and opens the settings', async ({
@@ -227,6 +307,14 @@ test.describe('guards and pages', () => {
       await open(`/app/scanapp/${path}`);
       await expect.poll(() => hashPath(page)).toBe(`/app/scanapp/${path}`);
     }
+  });
+
+  test('the page icon that index.html names is shipped with the build', async ({ page, open }) => {
+    await open('/login');
+    const href = await page.locator('link[rel="icon"]').evaluate((el) => (el as HTMLLinkElement).href);
+    const res = await page.request.get(href);
+    expect(res.status()).toBe(200);
+    expect(res.headers()['content-type']).toContain('image/png');
   });
 
   test('the not-found page and its Go Home button', async ({ page, open, loginAs }) => {

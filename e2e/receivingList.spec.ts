@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type LogEntry } from './fixtures.ts';
+import { dropRequests } from './support/network.ts';
 import { BINS, USERS } from '../sim/seed.ts';
 import { bridgeCalls, hubState, zebraScan } from './support/scanner.ts';
 import { recordVibrations, vibrations } from './support/vibration.ts';
@@ -320,6 +321,21 @@ test.describe('receiving list', () => {
     expect(await calls(sim, '/stock/bin/')).toHaveLength(3);
   });
 
+  test('the property badge shows the bin property in the language of the screen', async ({
+    page,
+    prepare,
+    loginAs,
+    open,
+  }) => {
+    await prepare({ bridge: ZEBRA });
+    await loginAs('receiver', { lang: 'de' });
+    await openList(page, open);
+    await page.getByTestId('pending-line').first().click();
+    await page.getByTestId('open-stock-distribution').click();
+    const normal = page.getByTestId('stock-dist-row').filter({ hasText: 'S-01-01' }).first();
+    await expect(normal.getByTestId('stock-dist-property')).toHaveText('Normaler Lagerplatz');
+  });
+
   test('a failed stock page shows why and keeps the dialog open and empty', async ({
     page,
     sim,
@@ -406,9 +422,10 @@ test.describe('receiving list', () => {
     await prepare({ bridge: ZEBRA });
     await loginAs('receiver');
     await openList(page, open);
-    await sim.abort({ path: '/asn/detail/*', times: 5 });
+    const dropped = await dropRequests(page, { apiUrl: sim.apiUrl, path: '/asn/detail/', method: 'GET' });
     await zebraScan(page, 'ASN20240006');
     await expect(notice(page, 'Server Error')).toBeVisible();
+    expect(dropped.count()).toBe(1);
     expect(await groupTexts(page)).toEqual(['ASN20240003', 'ASN20240006']);
     expect(await badges(page)).toEqual(['24', '100', '50', '16']);
   });

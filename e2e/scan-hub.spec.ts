@@ -1,4 +1,5 @@
 import { test, expect, hashPath, type LogEntry } from './fixtures.ts';
+import { dropRequests } from './support/network.ts';
 import { SCAN_CODES, USERS } from '../sim/seed.ts';
 import { bridgeCalls, hubCommit, hubState, zebraScan } from './support/scanner.ts';
 import type { Page } from '@playwright/test';
@@ -149,10 +150,10 @@ test.describe('scan hub lookups', () => {
     await expect(refused).toBeHidden();
     expect(await hubState(page)).toMatchObject({ scandata: '', scanmode: '' });
 
-    // the browser retries a GET once on a dropped connection
-    await sim.abort({ path: '/scanner/list/*', times: 3 });
+    const dropped = await dropRequests(page, { apiUrl: sim.apiUrl, path: LOOKUP, method: 'GET' });
     await zebraScan(page, SCAN_CODES.goods);
     await expect(notice(page, 'Server Error')).toBeVisible();
+    expect(dropped.count()).toBe(1);
     expect(await hashPath(page)).toBe('/app/scanapp');
     expect(await hubState(page)).toMatchObject({ scandata: '' });
   });

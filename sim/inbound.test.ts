@@ -129,6 +129,38 @@ describe('inbound world', () => {
     ).toBe(400);
   });
 
+  it.each([
+    ['no arrival_date', { details: [] }],
+    ['no line list', { arrival_date: null }],
+    ['a count of 2.5 boxes', { arrival_date: null, details: [{ line: 0, expected_pallet_qty: 2.5 }] }],
+    ['a count given as "2.5"', { arrival_date: null, details: [{ line: 0, expected_pallet_qty: '2.5' }] }],
+    ['a count of true', { arrival_date: null, details: [{ line: 0, expected_pallet_qty: true }] }],
+  ])('refuses an arrival with %s', async (_what, body) => {
+    const asn = await asnByCode('ASN20240001');
+    const [a] = await lines('ASN20240001');
+    const details = (body as { details?: Array<Record<string, unknown>> }).details?.map(
+      ({ line: _l, ...d }) => ({
+        id: a.id,
+        ...d,
+      }),
+    );
+    const reply = await post(`/asn/list/${asn.id}/confirm-arrival/`, {
+      ...body,
+      ...(details ? { details } : {}),
+    });
+    expect(reply.status).toBe(400);
+    expect(typeof reply.body.detail).toBe('string');
+    expect(await asnByCode('ASN20240001')).toMatchObject({ asn_status: 1 });
+  });
+
+  it('pages the pallets of an ASN like every other list', async () => {
+    const asn = await asnByCode('ASN20240003');
+    const first = await get(`/asn/list/${asn.id}/pallets/?max_page=2`);
+    expect(first.body.results).toHaveLength(2);
+    expect(first.body.next).toMatch(/page=2/);
+    expect(first.body.count).toBeGreaterThan(2);
+  });
+
   it('puts away by scan only boxes of the ASN still inbound, into storage bins named or by token', async () => {
     const storageToken = BINS.find((b) => b.bin_name === 'A-01-02')!.bin_code.toUpperCase();
     const scan = (raw: string, bin: string) =>
@@ -192,6 +224,9 @@ describe('inbound world', () => {
     });
     expect(signed.body).toMatchObject({ content_type: 'image/jpeg', oss_key: expect.any(String) });
     const target = new URL(signed.body.upload_url);
+    // signed on the storage host name, another origin than the api
+    expect(target.hostname).toBe('storage.localhost');
+    expect(target.origin).not.toBe(new URL(t.address.apiUrl).origin);
     const withToken = await t.api(`${target.pathname}${target.search}`, {
       method: 'PUT',
       headers: { 'Content-Type': 'image/jpeg', Authorization: user.headers.Authorization },
@@ -208,6 +243,10 @@ describe('inbound world', () => {
     expect(put.status).toBe(200);
     const otherGoods = { ...codes, goods_code: '', oss_key: signed.body.oss_key, file_size: 3 };
     expect((await post('/asn/inbound-image/', otherGoods)).status).toBe(400);
+    for (const file_size of [2.5, '3', -1])
+      expect(
+        (await post('/asn/inbound-image/', { ...codes, oss_key: signed.body.oss_key, file_size })).status,
+      ).toBe(400);
     const registered = await post('/asn/inbound-image/', {
       ...codes,
       oss_key: signed.body.oss_key,

@@ -108,17 +108,22 @@ describe('stock at bins, direct finish and the receiving list move', () => {
     );
     expect(stocked).toMatchObject({ batch_number: 'B2404-01', goods_qty: 24 });
     expect((await get('/asn/detail/?asn_status=4&asn_code=ASN20240003')).body.results).toHaveLength(1);
-    await post('/asn/movetobin/7/', { qty: 100, bin_name: BINS[1].bin_code });
+    await post('/asn/movetobin/7/', { ...lines.body.results[1], qty: 100, bin_name: BINS[1].bin_code });
     expect(t.sim.state.world.asns.find((a) => a.asn_code === 'ASN20240003')!.asn_status).toBe(6);
   });
 
+  // the fields of line 6 as the list gives them
+  const six = { id: 6, asn_code: 'ASN20240003', goods_code: 'BAT-48V-20AH' };
   it.each([
-    ['more than is pending', 6, { qty: 25, bin_name: 'A-01-02' }, 400],
-    ['a zero quantity', 6, { qty: 0, bin_name: 'A-01-02' }, 400],
-    ['a finished bin', 6, { qty: 1, bin_name: 'FIN-01' }, 400],
-    ['no bin', 6, { qty: 1, bin_name: '' }, 400],
-    ['a line not awaiting putaway', 3, { qty: 1, bin_name: 'A-01-02' }, 400],
-    ['a line of the other warehouse', 15, { qty: 1, bin_name: 'A-01-02' }, 404],
+    ['more than is pending', 6, { ...six, qty: 25, bin_name: 'A-01-02' }, 400],
+    ['a zero quantity', 6, { ...six, qty: 0, bin_name: 'A-01-02' }, 400],
+    ['a finished bin', 6, { ...six, qty: 1, bin_name: 'FIN-01' }, 400],
+    ['no bin', 6, { ...six, qty: 1, bin_name: '' }, 400],
+    ['a line not awaiting putaway', 3, { ...six, id: 3, qty: 1, bin_name: 'A-01-02' }, 400],
+    ['a line of the other warehouse', 15, { ...six, id: 15, qty: 1, bin_name: 'A-01-02' }, 404],
+    ['a body without the line fields', 6, { qty: 1, bin_name: 'A-01-02' }, 400],
+    ['the goods of another line', 6, { ...six, goods_code: 'CELL-21700', qty: 1, bin_name: 'A-01-02' }, 400],
+    ['the id of another line', 6, { ...six, id: 7, qty: 1, bin_name: 'A-01-02' }, 400],
   ])('refuses a move of %s', async (_what, id, body, status) => {
     const reply = await post(`/asn/movetobin/${id}/`, body);
     expect(reply.status).toBe(status);

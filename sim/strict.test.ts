@@ -39,6 +39,34 @@ describe('a strict server', () => {
     expect(typeof reply.body.detail).toBe('string');
   });
 
+  it.each([
+    ['the staff login', 'POST', '/login/staff_login/'],
+    ['the administrator login', 'POST', '/login/'],
+    ['the token renewal', 'POST', '/login/refresh/'],
+    ['the public key', 'GET', '/login/public-key/'],
+  ])(
+    'refuses %s with a header of the app calls, as it is sent with Content-Type only',
+    async (_w, method, path) => {
+      const user = await login(t);
+      const body = method === 'POST' ? { refresh_token: user.refresh } : undefined;
+      for (const header of ['Authorization', 'openid', 'operator', 'language']) {
+        const reply = await t.api(path, { method, headers: { [header]: user.headers[header] }, json: body });
+        expect(reply.status, header).toBe(400);
+        expect(reply.body.msg, header).toContain(header.toLowerCase());
+      }
+    },
+  );
+
+  it('checks the version check as a read of the login: token and openid', async () => {
+    const user = await login(t);
+    const check = (headers: Record<string, string>) =>
+      t.api('/appversion/check/', { method: 'POST', headers, json: { version: '1.0.16' } });
+    const { openid: _o, ...withoutOpenid } = user.headers;
+    expect((await check(withoutOpenid)).status).toBe(403);
+    expect((await check({ ...user.headers, openid: 'f'.repeat(32) })).status).toBe(403);
+    expect((await check(user.headers)).status).toBe(200);
+  });
+
   it('takes an upload of any type on the storage host path only', async () => {
     const reply = await t.api('/storage/none.png?signature=x', {
       method: 'PUT',

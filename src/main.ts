@@ -3,12 +3,16 @@ import 'src/css/app.css';
 import { credentials } from 'src/platform/credentials';
 import { createApplication } from 'src/core/app';
 import { runBoot } from 'src/core/boot';
-import { applyUiLanguagePack, setAppLanguage, startLanguage } from 'src/core/i18n';
+import { applyUiLanguagePack, startInLanguage, startLanguage } from 'src/core/i18n';
+import { logger } from 'src/core/logger';
 
 async function start() {
-  const lang = startLanguage();
-  // Tokens and the start-up catalogue must be in memory before anything reads them.
-  await Promise.all([credentials.load(), setAppLanguage(lang)]);
+  // Tokens and the start-up catalogue must be in memory before anything reads them;
+  // a catalogue that cannot be loaded leaves the app in English, not blank.
+  const [, lang] = await Promise.all([
+    credentials.load(),
+    startInLanguage(startLanguage(), (text) => logger.error('Boot', text)),
+  ]);
   const { app, store, router } = createApplication();
   // Installing the UI kit puts its default pack back; the stored language's pack goes on again.
   await applyUiLanguagePack(lang);

@@ -5,9 +5,12 @@ if (typeof window !== 'undefined') {
   await ensureFullEnglish();
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   if (typeof localStorage === 'undefined') return;
   localStorage.clear();
   sessionStorage.clear();
+  // the token store is decided, as it is once the app has started
+  const { credentials } = await import('src/platform/credentials');
+  await credentials.load();
 });
 export {};

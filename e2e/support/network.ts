@@ -5,8 +5,10 @@
 import type { Page, Request, Route } from '@playwright/test';
 
 export interface DropOptions {
-  /** The simulator's api address (`sim.apiUrl`); only requests to it are dropped. */
+  /** The simulator's api address (`sim.apiUrl`); only requests to it are dropped... */
   apiUrl: string;
+  /** ...unless any host will do (the signed storage host, say). */
+  anyHost?: boolean;
   /** Exact raw path, or a RegExp tested against the raw path. */
   path: string | RegExp;
   /** Only this method (any but OPTIONS when left out). */
@@ -29,12 +31,12 @@ export async function dropRequests(page: Page, options: DropOptions): Promise<Dr
   let left = options.times ?? 1;
   let dropped = 0;
   const matches = (url: URL, request: Request) => {
-    if (url.origin !== origin) return false;
+    if (!options.anyHost && url.origin !== origin) return false;
     if (method ? request.method() !== method : request.method() === 'OPTIONS') return false;
     const path = url.pathname;
     return typeof options.path === 'string' ? path === options.path : options.path.test(path);
   };
-  const predicate = (url: URL) => url.origin === origin;
+  const predicate = (url: URL) => options.anyHost === true || url.origin === origin;
   const handler = async (route: Route) => {
     const request = route.request();
     if (left > 0 && matches(new URL(request.url()), request)) {

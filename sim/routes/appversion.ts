@@ -6,7 +6,8 @@ import type { SimState } from '../state.ts';
 
 export function register(router: Router, state: SimState): void {
   router.post('/appversion/check/', (ctx) => {
-    authenticate(state, ctx);
+    // sent with Content-Type, the token and the openid of the login
+    authenticate(state, ctx, { requireOpenid: true });
     bodyObject(ctx);
     return ok(structuredClone(state.knobs.appversion));
   });

@@ -28,10 +28,11 @@ import {
   palletsOfAsn,
   reserveAsnCode,
 } from '../inbound/world.ts';
-import { MAX_PAGE_SIZE, paginate } from '../paging.ts';
+import { paginate } from '../paging.ts';
 import type { Asn, SimState } from '../state.ts';
 import { nextId } from '../state.ts';
 import { objectUrl, signUpload, takeUploaded } from '../storage.ts';
+import { onStorageHost } from './media.ts';
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 
@@ -133,7 +134,7 @@ export function register(router: Router, state: SimState): void {
     const asn = asnOf(ctx, session.warehouseId);
     const zone = queryValue(ctx.query, 'zone');
     const rows = palletsOfAsn(state.world, asn, zone === '' ? undefined : zone).map(palletView);
-    return ok(paginate(state, ctx, rows, MAX_PAGE_SIZE));
+    return ok(paginate(state, ctx, rows));
   });
 
   router.post('/asn/list/:id/confirm-arrival/', (ctx) => {
@@ -142,15 +143,23 @@ export function register(router: Router, state: SimState): void {
     const body = bodyObject(ctx);
     if (asn.asn_status !== ASN_STATUS.created) refuse(400, `ASN ${asn.asn_code} is not pending arrival.`);
     const date = body.arrival_date;
-    if (date !== null && date !== undefined && (typeof date !== 'string' || !isDate(date)))
+    if (!('arrival_date' in body)) refuse(400, 'arrival_date is required (a date YYYY-MM-DD or null).');
+    if (date !== null && (typeof date !== 'string' || !isDate(date)))
       refuse(400, 'arrival_date must be a date YYYY-MM-DD or null.');
+    if (!Array.isArray(body.details))
+      refuse(400, 'details is required: the list of the lines and their boxes.');
     const lines = linesOfAsn(state.world, asn);
     const changes = list(body, 'details').map((entry) => {
       if (typeof entry !== 'object' || entry === null) refuse(400, 'Each detail must be an object.');
       const { id, expected_pallet_qty } = entry as Record<string, unknown>;
       const line = lines.find((l) => l.id === id);
       if (!line) refuse(400, `Line ${String(id)} is not a line of ${asn.asn_code}.`);
-      const boxes = asNumber(expected_pallet_qty);
+      // a whole number of boxes, as a number or as the text of one
+      const boxes =
+        typeof expected_pallet_qty === 'number' ||
+        (typeof expected_pallet_qty === 'string' && /^\s*\d+\s*$/.test(expected_pallet_qty))
+          ? asNumber(expected_pallet_qty)
+          : null;
       if (boxes === null || !Number.isInteger(boxes) || boxes < 0)
         refuse(400, `expected_pallet_qty of line ${line.id} must be a whole number ≥ 0.`);
       return { line, boxes };
@@ -323,7 +332,9 @@ export function register(router: Router, state: SimState): void {
     const codes = imageCodes(body, true);
     checkAsnCode(session.warehouseId, codes.asn_code);
     if (body.image_type !== 'inbound') refuse(400, 'image_type must be "inbound".');
-    return ok(signUpload(state, ctx, session.warehouseId, 'inbound', body.ext, codes));
+    // signed on the storage host name, as a cloud bucket is, like the pallet photos
+    const signed = signUpload(state, ctx, session.warehouseId, 'inbound', body.ext, codes);
+    return ok({ ...signed, upload_url: onStorageHost(ctx, signed.upload_url) });
   });
 
   router.post('/asn/inbound-image/', (ctx) => {
@@ -334,8 +345,9 @@ export function register(router: Router, state: SimState): void {
     const object = takeUploaded(state, session.warehouseId, body.oss_key, codes);
     if (state.world.inboundImages.some((i) => i.oss_key === object.key))
       refuse(400, `${object.key} is registered already.`);
-    const size = asNumber(body.file_size);
-    if (size === null || size < 0) refuse(400, 'file_size must be a number.');
+    const size = body.file_size;
+    if (typeof size !== 'number' || !Number.isInteger(size) || size < 0)
+      refuse(400, 'file_size must be a whole number of bytes.');
     const image = {
       id: nextId(state.world, 'inboundImages'),
       warehouse_id: session.warehouseId,

@@ -31,6 +31,16 @@ function loginRefusal(msg: string): unknown {
   return { code: LOGIN_CODES.badRequest, msg, data: null };
 }
 
+/** The headers of the app's own calls, which the logins, the renewal and the key request never carry. */
+const SYSTEM_HEADERS = ['authorization', 'openid', 'operator', 'language'];
+
+/** Refuses a login-side call that carries a header of the app's calls (it is sent with Content-Type only). */
+function onlyContentType(ctx: RequestContext): void {
+  const extra = SYSTEM_HEADERS.filter((name) => ctx.headers[name] !== undefined);
+  if (extra.length > 0)
+    throw new Refusal(400, loginRefusal(`This call takes no ${extra.join(', ')} header.`));
+}
+
 function nonEmptyText(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
 }
@@ -58,9 +68,13 @@ function sessionData(state: SimState, user: User, warehouseId: number): Record<s
 }
 
 export function register(router: Router, state: SimState): void {
-  router.get('/login/public-key/', () => ok({ public_key: state.keys.publicKeyPem }));
+  router.get('/login/public-key/', (ctx) => {
+    onlyContentType(ctx);
+    return ok({ public_key: state.keys.publicKeyPem });
+  });
 
   router.post('/login/staff_login/', (ctx) => {
+    onlyContentType(ctx);
     const body = loginBody(ctx);
     const { warehouse_id, staff_name, check_code } = body;
     if (typeof warehouse_id !== 'number' || !Number.isInteger(warehouse_id)) {
@@ -80,6 +94,7 @@ export function register(router: Router, state: SimState): void {
   });
 
   router.post('/login/', (ctx) => {
+    onlyContentType(ctx);
     const body = loginBody(ctx);
     const { name, password } = body;
     if (!nonEmptyText(name) || !nonEmptyText(password)) {
@@ -107,6 +122,7 @@ export function register(router: Router, state: SimState): void {
 
   router.post('/login/refresh/', (ctx) => {
     const refused = (msg: string): Reply => ({ status: 401, body: { code: '401', msg, detail: msg } });
+    onlyContentType(ctx);
     const body = ctx.body;
     const token =
       body && typeof body === 'object' && !Array.isArray(body)

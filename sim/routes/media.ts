@@ -44,7 +44,7 @@ function imageType(value: unknown): string {
 }
 
 /** The signed address moved onto the storage host name, on the port the request came in on. */
-function onStorageHost(ctx: RequestContext, uploadUrl: string): string {
+export function onStorageHost(ctx: RequestContext, uploadUrl: string): string {
   const url = new URL(uploadUrl);
   url.hostname = STORAGE_HOST;
   url.port = String(ctx.req.socket.localPort ?? url.port);

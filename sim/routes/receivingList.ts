@@ -20,6 +20,11 @@ export function register(router: Router, state: SimState): void {
     if (!line) refuse(404, 'Not found.');
     if (line.asn_status !== LINE_STATUS.awaitingPutaway)
       refuse(400, `Line ${line.goods_code} of ${line.asn_code} is not awaiting putaway.`);
+    // the posted line is the line of the path, as the list showed it
+    if (body.id !== undefined && body.id !== line.id)
+      refuse(400, `id ${String(body.id)} is not the line of this path.`);
+    for (const key of ['asn_code', 'goods_code'] as const)
+      if (body[key] !== line[key]) refuse(400, `${key} must be ${line[key]}, the ${key} of this line.`);
     const qty = asNumber(body.qty);
     if (qty === null || qty <= 0) refuse(400, 'qty must be a number above 0.');
     const pending = line.goods_actual_qty - line.sorted_qty;

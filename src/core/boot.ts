@@ -28,7 +28,7 @@ export const bootSteps: Array<(ctx: BootContext) => void | Promise<void>> = [
   installNotifyDefaults,
   format,
   installSignature,
-  debugConsoleInit,
+  () => void debugConsoleInit(),
 ];
 
 export async function runBoot(ctx: BootContext): Promise<void> {

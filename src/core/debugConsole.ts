@@ -118,12 +118,21 @@ export function writeStartBanner(): void {
   console.log('Requests sent before debug mode was switched on appear after a reload of the page.');
 }
 
-/** Start-up step: brings the console back while debug mode stands. */
-export function debugConsoleInit(): void {
-  if (!isDebugModeOn()) return;
+/**
+ * Start-up step: brings the console back while debug mode stands, and only in
+ * a build whose debug page has a pass phrase (elsewhere the stored flag could
+ * never be switched off again, and it is ignored).
+ */
+export function debugConsoleInit(phrase = debugPassphrase()): boolean {
+  if (!isDebugModeOn()) return false;
+  if (phrase === '') {
+    logger.warn('Boot', 'debug flag ignored: this build has no debug pass phrase');
+    return false;
+  }
   openDebugConsole().then(
     () => logger.debug('Boot', `debug mode on again from the previous run, ${new Date().toLocaleString()}`),
     (err: unknown) =>
       logger.error('Boot', 'debug console failed to load', err instanceof Error ? err.message : String(err)),
   );
+  return true;
 }

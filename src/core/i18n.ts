@@ -75,30 +75,55 @@ const packLoaders: Record<string, () => Promise<{ default: QuasarLanguage }>> = 
   de: () => import('quasar/lang/de.js'),
 };
 
+async function uiLanguagePack(code: string): Promise<QuasarLanguage> {
+  const loader = packLoaders[code];
+  if (!loader) return enUSPack;
+  try {
+    return (await loader()).default;
+  } catch {
+    return enUSPack;
+  }
+}
+
 /** The UI kit's texts for a locale; the US English pack for locales without one. */
 export async function applyUiLanguagePack(code: string): Promise<void> {
-  const loader = packLoaders[code];
-  let pack: QuasarLanguage = enUSPack;
-  if (loader) {
-    try {
-      pack = (await loader()).default;
-    } catch {
-      pack = enUSPack;
-    }
-  }
-  Lang.set(pack as never);
+  Lang.set((await uiLanguagePack(code)) as never);
 }
+
+let switches = 0;
 
 /**
  * Switches the interface language: catalogue and UI kit pack are loaded first,
- * so every lookup after the switch stays synchronous.
+ * so every lookup after the switch stays synchronous. When the user picks
+ * again before a switch has loaded, the last pick wins: the earlier switch
+ * applies nothing (and gives false).
  */
-export async function setAppLanguage(code: string): Promise<void> {
+export async function setAppLanguage(code: string): Promise<boolean> {
+  const mine = ++switches;
   // English is already there: its start-up texts now, the rest with the layout
   const messages = code === DEFAULT_LOCALE ? Promise.resolve() : ensureMessages(code);
-  await Promise.all([messages, applyUiLanguagePack(code)]);
+  const [, pack] = await Promise.all([messages, uiLanguagePack(code)]);
+  if (mine !== switches) return false;
+  Lang.set(pack as never);
   composer.locale.value = code;
   if (typeof document !== 'undefined') document.documentElement.lang = code;
+  return true;
+}
+
+/**
+ * The start-up language: the stored one, or "en-US" when its catalogue cannot
+ * be loaded (the failure is logged; a later switch asks for the chunk again).
+ * Gives the language the app starts in.
+ */
+export async function startInLanguage(code: string, log: (text: string) => void): Promise<string> {
+  try {
+    await setAppLanguage(code);
+    return code;
+  } catch (err) {
+    log(`catalogue ${code} failed to load: ${err instanceof Error ? err.message : String(err)}`);
+    await setAppLanguage(DEFAULT_LOCALE);
+    return DEFAULT_LOCALE;
+  }
 }
 
 export function installI18n({ app }: { app: App }): void {

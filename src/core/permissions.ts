@@ -1,6 +1,7 @@
 import { reactive, readonly } from 'vue';
 import type { RouteLocationNormalized } from 'vue-router';
 import { Notify } from 'quasar';
+import { notifyError } from './notify';
 import { defaultClient } from './http/clientSetup';
 import { buildAuthHeaders } from './auth';
 import { t } from './i18n';
@@ -56,7 +57,18 @@ export function hasPermission(required: Requirement): boolean {
 
 export const shouldShowMenuItem = hasPermission;
 
+/**
+ * Counts the sessions: a logout (or a new login) starts a new one, and a
+ * permission reply is taken only for the session that asked for it.
+ */
+let session = 0;
+
+/** A permission fetch that has not answered by then counts as failed. */
+export const PERMISSION_FETCH_TIMEOUT_MS = 15_000;
+
 export function resetPermissions(): void {
+  session += 1;
+  inFlight = null;
   permissionState.permissions = [];
   permissionState.loaded = false;
   permissionState.loading = false;
@@ -98,10 +110,19 @@ async function doFetch(store: AppStore): Promise<PermissionCode[]> {
     permissionState.permissions = [];
     return [];
   }
+  const asked = session;
+  // the reply belongs to the user who asked, while that user is still logged in
+  const stillAsked = () =>
+    asked === session && store.state.settings.openid === openid && identity(store) === id;
   try {
     const res = await defaultClient.get(joinUrl(server, PERMISSION_PATH), {
       headers: buildAuthHeaders(openid, { operator: id }),
+      timeout: PERMISSION_FETCH_TIMEOUT_MS,
     });
+    if (!stillAsked()) {
+      logger.info('权限', 'reply for an ended session dropped');
+      return [...permissionState.permissions];
+    }
     const list = res.data?.permissions;
     if (!Array.isArray(list)) {
       logger.error('权限', 'invalid permission reply');
@@ -114,6 +135,8 @@ async function doFetch(store: AppStore): Promise<PermissionCode[]> {
     local.set(STAMP_KEY, String(Date.now()));
     return [...permissionState.permissions];
   } catch (err) {
+    if (!stillAsked()) return [...permissionState.permissions];
+    if ((err as { code?: unknown })?.code === 'ECONNABORTED') notifyError(t('notice.network_error'));
     const status = (err as { response?: { status?: number } })?.response?.status;
     if (status === 401) {
       logger.warn('权限', 'refused after renewal; permissions cleared');
@@ -134,8 +157,10 @@ async function doFetch(store: AppStore): Promise<PermissionCode[]> {
 export function fetchUserPermissions(store: AppStore): Promise<PermissionCode[]> {
   if (permissionState.loading) return Promise.resolve([...permissionState.permissions]);
   permissionState.loading = true;
-  const run = doFetch(store).finally(() => {
-    if (inFlight === run) inFlight = null;
+  const run: Promise<PermissionCode[]> = doFetch(store).finally(() => {
+    // a fetch of an ended session leaves the state of the new one alone
+    if (inFlight !== run) return;
+    inFlight = null;
     permissionState.loading = false;
   });
   inFlight = run;
@@ -147,9 +172,9 @@ export function pendingPermissionFetch(): Promise<PermissionCode[]> | null {
   return permissionState.loading ? inFlight : null;
 }
 
+/** A new fetch even while one is in flight; the list held stays in use until the new one arrives. */
 export function refreshPermissions(store: AppStore): Promise<PermissionCode[]> {
   logger.info('权限', 'forced refresh');
-  permissionState.loaded = false;
   permissionState.loading = false;
   return fetchUserPermissions(store);
 }
@@ -175,28 +200,23 @@ export function createPermissionGuard(store: AppStore) {
     if (PUBLIC.has(to.path) || PUBLIC.has(String(to.name ?? ''))) return true;
     const s = store.state.settings;
     if (!s.openid || (!s.operator && !s.staff_id)) return true;
+    const required = routePermission(to);
+    // a route without a permission never waits; a held list decides at once
+    if (!required) return true;
     if (!permissionState.loaded) {
       logger.debug('权限守卫', 'waiting for permissions');
       await ensurePermissionsLoaded(store);
     }
     if (store.state.loginauth.authin !== '1') return true;
-    const required = routePermission(to);
-    if (required) {
-      if (!permissionState.loaded) {
-        logger.warn('权限守卫', 'permissions still not loaded');
-        await new Promise((r) => setTimeout(r, 100));
-      }
-      if (store.state.loginauth.authin !== '1') return true;
-      if (!hasPermission(required)) {
-        logger.warn('权限守卫', 'refused', to.path, required, permissionState.permissions.length);
-        Notify.create({
-          message: t('notice.no_permission'),
-          icon: 'warning',
-          color: 'warning',
-          timeout: 1500,
-        });
-        return false;
-      }
+    if (!hasPermission(required)) {
+      logger.warn('权限守卫', 'refused', to.path, required, permissionState.permissions.length);
+      Notify.create({
+        message: t('notice.no_permission'),
+        icon: 'warning',
+        color: 'warning',
+        timeout: 1500,
+      });
+      return false;
     }
     return true;
   };

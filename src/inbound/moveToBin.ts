@@ -251,11 +251,17 @@ export function useMoveToBin({ store, onMoved, focusQty: focusQtyField }: MoveTo
     if (val.length < 2) {
       update(() => {
         options.value = [];
+        // the options now show no search: the same text typed again is searched again
+        optionsChange.value = '';
       });
       return;
     }
+    const text = val.toLowerCase();
     update(() => {
-      optionsChange.value = val.toLowerCase();
+      // each text that differs from the one the options show is searched, at once
+      if (text === optionsChange.value) return;
+      optionsChange.value = text;
+      void setOptions(text);
     });
   }
 
@@ -276,10 +282,6 @@ export function useMoveToBin({ store, onMoved, focusQty: focusQtyField }: MoveTo
       if (binSearch.isCurrent(ticket)) notifyError(failureText(err, 'notice.mobile_scan.notice3'));
     }
   }
-
-  watch(optionsChange, (text) => {
-    if (text.length >= 2) void setOptions(text);
-  });
 
   /** The screen goes away (it releases the hub flags itself): nothing pending may run after it. */
   function dispose() {

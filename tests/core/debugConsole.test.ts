@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import {
   closeDebugConsole,
   currentConsole,
+  DEBUG_FLAG,
+  debugConsoleInit,
   openDebugConsole,
   passphraseMatches,
   pendingDebugConsole,
@@ -41,5 +43,20 @@ describe('the debug console', () => {
     expect(created.count).toBe(1);
     closeDebugConsole();
     expect(currentConsole()).toBeNull();
+  });
+});
+
+describe('the console restored at start', () => {
+  it.each([
+    ['a build with a pass phrase and the flag set', 'OpenSesam', 'true', true],
+    ['a build without a pass phrase, although the flag is set', '', 'true', false],
+    ['the flag not set', 'OpenSesam', null, false],
+  ])('%s: restored %s', async (_name, phrase, flag, restored) => {
+    closeDebugConsole();
+    if (flag !== null) localStorage.setItem(DEBUG_FLAG, flag);
+    const before = created.count;
+    expect(debugConsoleInit(phrase)).toBe(restored);
+    await vi.waitFor(() => expect(created.count - before).toBe(restored ? 1 : 0));
+    closeDebugConsole();
   });
 });

@@ -90,6 +90,30 @@ describe('token renewal', () => {
     expect(Number(localStorage.getItem('access_expires_at'))).toBeGreaterThan(Date.now() + 50_000);
   });
 
+  it('renews once for a storm whose late 401s arrive after the renewal, repeating those with the new token', async () => {
+    login();
+    let releaseLate!: () => void;
+    const late = new Promise<void>((r) => (releaseLate = r));
+    const { seen } = setup(async (req) => {
+      if (req.url.endsWith('/login/refresh/')) return refreshOk('new-access');
+      if (req.headers.Authorization === 'Bearer new-access') return { status: 200, data: { path: req.url } };
+      // every other reply to the old token is held until the renewal has finished
+      if (Number(req.url.split('/').at(-2)) % 2 === 1) await late;
+      return { status: 401, data: { detail: 'expired' } };
+    });
+    const urls = Array.from({ length: 50 }, (_, i) => `${SERVER}/r/${i}/`);
+    const calls = urls.map((u) => defaultClient.get(u, { headers: { Authorization: 'Bearer old-access' } }));
+    await vi.waitFor(() => expect(credentials.get('access_token')).toBe('new-access'));
+    await vi.waitFor(() =>
+      expect(seen.filter((s) => s.headers.Authorization === 'Bearer new-access')).toHaveLength(25),
+    );
+    releaseLate();
+    const replies = await Promise.all(calls);
+    expect(replies.map((r) => r.data.path)).toEqual(urls);
+    expect(seen.filter((s) => s.url.endsWith('/login/refresh/'))).toHaveLength(1);
+    expect(seen).toHaveLength(50 + 1 + 50);
+  });
+
   it('logs out when the renewal fails and rejects with the first 401', async () => {
     login();
     const { store, router } = setup((req) =>

@@ -11,11 +11,13 @@ import installPermissions, {
   hasPermission,
   isPermissionStale,
   permissionState,
+  PERMISSION_FETCH_TIMEOUT_MS,
   refreshPermissions,
   resetPermissions,
 } from 'src/core/permissions';
 import { createAuthGuard } from 'src/core/router';
 import { createAppStore, type AppStore } from 'src/core/store';
+import { AxiosError, type AxiosAdapter } from 'axios';
 import { fakeAdapter, type Handler } from '../support/fakeServer';
 
 const SERVER = 'http://wms.test:8008';
@@ -267,6 +269,93 @@ describe('route guards', () => {
     await nextTick();
     expect(permissionState.permissions).toEqual([]);
     expect(permissionState.loaded).toBe(false);
+  });
+
+  it('never waits for a fetch that does not answer where it can decide from what it holds', async () => {
+    // the server never answers the permission fetch
+    const { seen, store } = world(() => new Promise(() => undefined));
+    loggedIn(store);
+    const { router } = bootWith(store);
+    // no list held: routes without a permission open at once
+    expect(await go(router, '/app')).toBe('/app');
+    expect(await go(router, '/app/free')).toBe('/app/free');
+    // a held list decides at once, also while a refresh (the home screen's) is under way
+    permissionState.permissions = ['outbound:dn'];
+    permissionState.loaded = true;
+    void refreshPermissions(store);
+    await vi.waitFor(() => expect(seen.length).toBeGreaterThan(0));
+    expect(hasPermission('outbound:dn')).toBe(true);
+    expect(await go(router, '/app/dn')).toBe('/app/dn');
+    expect(await go(router, '/app/rp')).toBe('/app');
+  });
+
+  it('counts a fetch unanswered after 15 s as failed: notice, cache, and the guard decides', async () => {
+    // an adapter that, like the browser's, gives up after the request's time-out
+    const stalled: AxiosAdapter = (config) =>
+      new Promise((_, reject) =>
+        setTimeout(() => reject(new AxiosError('timeout', 'ECONNABORTED', config)), config.timeout || 1e9),
+      );
+    const store = createAppStore();
+    store.commit('settings/Server', SERVER);
+    defaultClient.defaults.adapter = stalled;
+    loggedIn(store);
+    localStorage.setItem('cached_permissions', JSON.stringify(['outbound:dn']));
+    const { router } = bootWith(store);
+    const create = vi.spyOn(Notify, 'create');
+    vi.useFakeTimers();
+    const nav = go(router, '/app/dn');
+    await vi.advanceTimersByTimeAsync(PERMISSION_FETCH_TIMEOUT_MS - 1);
+    expect(permissionState.loaded).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await nav).toBe('/app/dn');
+    expect(permissionState.loading).toBe(false);
+    expect(create).toHaveBeenCalledWith(expect.objectContaining({ type: 'negative' }));
+  });
+
+  it('drops a permission reply that arrives after its user logged out', async () => {
+    let answer!: () => void;
+    const { store } = world(
+      () =>
+        new Promise(
+          (r) => (answer = () => r({ status: 200, data: { permissions: ['outbound:dn', 'goods'] } })),
+        ),
+    );
+    loggedIn(store);
+    const asked = fetchUserPermissions(store);
+    await vi.waitFor(() => expect(answer).toBeTypeOf('function'));
+    // logout: the state is reset and the identity cleared
+    resetPermissions();
+    store.commit('settings/Openid', '');
+    store.commit('loginauth/loginAuth', '0');
+    answer();
+    await asked;
+    expect(permissionState.permissions).toEqual([]);
+    expect(permissionState.loaded).toBe(false);
+    expect(localStorage.getItem('cached_permissions')).toBeNull();
+  });
+
+  it('takes a reply only for the user who asked, after another logged in', async () => {
+    const answers: Array<() => void> = [];
+    const { store } = world(
+      (req) =>
+        new Promise((r) =>
+          answers.push(() =>
+            r({ status: 200, data: { permissions: req.headers.operator === '7' ? ['goods'] : ['driver'] } }),
+          ),
+        ),
+    );
+    loggedIn(store, '7', 'oid-7');
+    const first = fetchUserPermissions(store);
+    resetPermissions();
+    loggedIn(store, '8', 'oid-8');
+    const second = fetchUserPermissions(store);
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    answers[1]();
+    await second;
+    answers[0]();
+    await first;
+    expect(permissionState.permissions).toEqual(['driver']);
+    expect(JSON.parse(localStorage.getItem('cached_permissions')!)).toEqual(['driver']);
   });
 
   it('refreshPermissions starts a request even while one is in flight', async () => {

@@ -94,7 +94,7 @@ describe('move to bin dialog', () => {
     return [s.dialogOpen, s.blockScanNavigation, s.binInputMode, typeof s.binInputCallback === 'function'];
   };
   const settle = async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
+    for (let i = 0; i < 20; i++) await Promise.resolve();
     await nextTick();
   };
 
@@ -203,6 +203,7 @@ describe('move to bin dialog', () => {
     const first = move.submitData();
     const second = move.submitData();
     expect(move.moving.value).toBe(true);
+    await settle();
     answer({ status: 200, data: { detail: 'success' } });
     await Promise.all([first, second]);
     expect(seen).toHaveLength(1);
@@ -302,6 +303,12 @@ describe('move to bin dialog', () => {
     expect(move.options.value).toEqual(['A-01-02', 'A-01-03']);
     move.filterFn('x', update);
     expect(move.options.value).toEqual([]);
+    // "A0-", Backspace to one character, "-" again: the options show nothing, so it is searched again
+    const before = seen.length;
+    move.filterFn('A0-', update);
+    await settle();
+    expect(seen).toHaveLength(before + 1);
+    expect(move.options.value).toEqual(['A-01-02', 'A-01-03']);
   });
 
   it.each([

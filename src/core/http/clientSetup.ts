@@ -162,6 +162,13 @@ function showAnnouncement(body: { message?: unknown; message_en?: unknown }): vo
   });
 }
 
+/** The token a request was sent with, or null. */
+function sentToken(config: InternalAxiosRequestConfig): string | null {
+  const header = config.headers?.Authorization ?? config.headers?.authorization;
+  const match = typeof header === 'string' ? /^Bearer (.+)$/.exec(header) : null;
+  return match ? match[1] : null;
+}
+
 /** Copies the reply's `msg`, `detail` and `code` onto the error, as text, where it has none. */
 function carryReplyFields(error: ServerError): void {
   const body = error.response?.data as Record<string, unknown> | undefined;
@@ -209,7 +216,10 @@ export async function handleResponseError(error: ServerError): Promise<unknown> 
       const base = config.baseURL || local.get('server') || '';
       let token: string;
       try {
-        token = await refreshAccessTokenWithServer(base);
+        // sent with a token that a finished renewal has replaced: repeat it with the new one
+        const renewed = pendingRefresh ? null : getAccessToken();
+        const sent = sentToken(config);
+        token = renewed && sent && sent !== renewed ? renewed : await refreshAccessTokenWithServer(base);
       } catch (refreshFailure) {
         logger.warn('API', 'token renewal failed:', describeFailure(refreshFailure));
         forceLogout();
@@ -229,6 +239,24 @@ export async function handleResponseError(error: ServerError): Promise<unknown> 
   throw error;
 }
 
+/**
+ * On a device whose shell is not ready yet the tokens cannot be read: a call
+ * to the configured server waits until they can, and then carries the token
+ * its header set could not include.
+ */
+async function awaitCredentials(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  if (credentials.isSettled()) return config;
+  await credentials.whenSettled();
+  const headers = config.headers;
+  if (isAuthCall(config.url) || !isServerUrl(config.url, configuredServer()) || headers?.Authorization)
+    return config;
+  const token = getAccessToken();
+  if (token && headers) headers.Authorization = `Bearer ${token}`;
+  return config;
+}
+
+defaultClient.interceptors.request.use(awaitCredentials);
+api.interceptors.request.use(awaitCredentials);
 api.interceptors.request.use(
   (config) => {
     const token = getAccessToken();

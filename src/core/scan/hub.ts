@@ -10,6 +10,7 @@ import { failureText, notifyError, notifyOk } from '../notify';
 import type { AppStore } from '../store';
 import type { ScanState } from '../store/modules';
 import { joinUrl, pathSegment } from '../url';
+import { createLatest } from '../use/latest';
 
 const LOG = 'Scanner';
 export const NAVIGATION_DELAY_MS = 100;
@@ -64,6 +65,8 @@ export interface HubDeps {
 
 export function createScanHub({ store, clearField, navigate, later }: HubDeps) {
   const scan = () => store.state.scanchanged;
+  // Only the newest lookup's reply may change the store or navigate.
+  const lookups = createLatest();
 
   /** Runs the flag tests; true when they took the code (the field is then emptied). */
   function takenByFlags(code: string): boolean {
@@ -134,6 +137,7 @@ export function createScanHub({ store, clearField, navigate, later }: HubDeps) {
       return;
     }
     logger.debug(LOG, 'lookup', code);
+    const ticket = lookups.next();
     let reply: unknown;
     try {
       const res = await defaultClient.get(joinUrl(store.state.settings.server, `/scanner/list/${segment}/`), {
@@ -143,7 +147,11 @@ export function createScanHub({ store, clearField, navigate, later }: HubDeps) {
       });
       reply = res.data;
     } catch (err) {
-      notifyError(failureText(err, 'notice.mobile_scan.notice3'));
+      if (lookups.isCurrent(ticket)) notifyError(failureText(err, 'notice.mobile_scan.notice3'));
+      return;
+    }
+    if (!lookups.isCurrent(ticket)) {
+      logger.debug(LOG, 'lookup superseded', code);
       return;
     }
     if (!reply || typeof reply !== 'object' || Array.isArray(reply)) {

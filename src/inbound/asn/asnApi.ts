@@ -5,7 +5,7 @@
 import { defaultClient } from 'src/core/http/clientSetup';
 import { idPath, NotFoundError, serverRequests } from 'src/core/http/serverRequests';
 import { useServerCall } from 'src/core/use/serverCall';
-import { requireFields } from 'src/core/replies';
+import { readPage, requireFields } from 'src/core/replies';
 import type { AsnDetailLine, Bin, Goods, Pallet } from '../records';
 import type { AsnListItem, PagedReply } from './asnRecords';
 
@@ -61,6 +61,12 @@ export { NotFoundError, idPath };
 
 export function useAsnApi(call = useServerCall()) {
   const { opts, at, get, post, path } = serverRequests(call);
+  // A list reply that is not JSON or lacks its rows is a failed load, never an empty list.
+  const list = async <T>(path: string, params?: Record<string, unknown>) => {
+    const reply = await get<unknown>(path, params);
+    readPage<T>(reply);
+    return reply as PagedReply<T>;
+  };
   const asnPath = (id: unknown, tail: string) => path('/asn/list/', id, tail);
 
   return {
@@ -68,15 +74,15 @@ export function useAsnApi(call = useServerCall()) {
     store: call.store,
 
     listByStatus: (status: number) =>
-      get<PagedReply<AsnListItem>>('/asn/list/', { asn_status: status, ordering: '-id' }),
+      list<AsnListItem>('/asn/list/', { asn_status: status, ordering: '-id' }),
     supplierList: async () => (await get<{ supplier_list?: unknown }>('/asn/list/')).supplier_list,
     reserveCode: (creater: string) => post<{ asn_code?: string; detail?: string }>('/asn/list/', { creater }),
     createAsn: (body: NewAsnBody) => post<{ detail?: string }>('/asn/detail/', body),
 
     detailLines: (asnCode: string) =>
-      get<PagedReply<AsnDetailLine>>('/asn/detail/', { asn_code: asnCode, max_page: 1000 }),
+      list<AsnDetailLine>('/asn/detail/', { asn_code: asnCode, max_page: 1000 }),
     pallets: async (asnId: unknown, zone?: string) =>
-      get<PagedReply<Pallet>>(await asnPath(asnId, 'pallets/'), zone ? { zone } : undefined),
+      list<Pallet>(await asnPath(asnId, 'pallets/'), zone ? { zone } : undefined),
     viewprint: async (asnId: unknown) => get<ViewprintReply>(await path('/asn/viewprint/', asnId)),
     confirmArrival: async (
       asnId: unknown,
@@ -96,11 +102,11 @@ export function useAsnApi(call = useServerCall()) {
       requireFields<PutawayReply>(await post('/pallet/putaway-scan/', body), 'pallet_id', 'pallet_code'),
     putawayPallet: async (palletId: unknown, binName: string) =>
       post<PutawayReply>(await path('/pallet/list/', palletId, 'putaway/'), { bin_name: binName }),
-    binsByName: (name: string) => get<PagedReply<Bin>>('/binset/', { bin_name: name }),
+    binsByName: (name: string) => list<Bin>('/binset/', { bin_name: name }),
     goodsByCodePart: (text: string) =>
       get<PagedReply<Goods> & { detail?: string }>('/goods/', { goods_code__icontains: text }),
 
-    images: (codes: ImageCodes) => get<PagedReply<InboundImage>>('/asn/inbound-image/', { ...codes }),
+    images: (codes: ImageCodes) => list<InboundImage>('/asn/inbound-image/', { ...codes }),
     imageUploadUrl: (codes: ImageCodes, ext: string) =>
       post<{ upload_url: string; content_type?: string; oss_key: string }>('/asn/inbound-image/upload-url/', {
         ...codes,

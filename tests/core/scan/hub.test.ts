@@ -113,6 +113,31 @@ describe('getMobileData', () => {
   });
   afterEach(() => vi.useRealTimers());
 
+  it('applies only the newest lookup: a slow goods lookup answered after a bin scan changes nothing', async () => {
+    let releaseGoods!: () => void;
+    const goodsHeld = new Promise<void>((r) => (releaseGoods = r));
+    const { hub, store, navigate } = setup(async (req) => {
+      if (req.url.includes('/BAT-1/')) {
+        await goodsHeld;
+        return { status: 200, data: { code: 'BAT-1', mode: 'GOODS', request_time: 't1' } };
+      }
+      return { status: 200, data: { code: 'A-01-01', mode: 'BINSET', request_time: 't2' } };
+    });
+    vi.useFakeTimers();
+    const slow = hub.getMobileData('BAT-1');
+    await hub.getMobileData('A-01-01');
+    releaseGoods();
+    await slow;
+    await vi.advanceTimersByTimeAsync(200);
+    expect(store.state.scanchanged).toMatchObject({
+      scandata: 'A-01-01',
+      scanmode: 'BINSET',
+      bar_scanned: 't2',
+    });
+    expect(store.state.linkchange.newlink).toBe('binstock');
+    expect(navigate.mock.calls).toEqual([['binstock']]);
+  });
+
   it('sends the code as one encoded segment with the five headers and records the result in order', async () => {
     const { seen, hub, mutations, navigate, store } = setup(() => ({
       status: 200,
