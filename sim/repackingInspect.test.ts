@@ -31,12 +31,8 @@ describe('repacking inspection bench', () => {
   const post = (path: string, json: unknown = {}, as = user) =>
     t.api(path, { method: 'POST', headers: as.headers, json });
   const wave = async (id: number) => (await get(`/repacking/wave/${id}/`)).body;
-  const scan = (id: number, sn: string, box: string | unknown, as = user) =>
-    post(
-      `/repacking/wave/${id}/scan/`,
-      { sn_raw: sn, source_pallet_id: typeof box === 'string' ? pallet(box).id : box },
-      as,
-    );
+  const scan = (id: number, sn: string, box: string, as = user) =>
+    post(`/repacking/wave/${id}/scan/`, { sn_raw: sn, source_pallet_id: pallet(box).id }, as);
   const inspect = (id: number, body: Record<string, unknown>, as = user) =>
     post(
       `/repacking/wave/${id}/inspect/`,
@@ -125,43 +121,43 @@ describe('repacking inspection bench', () => {
     it.each([
       [
         'an unknown serial number',
-        () => [W.fifoRunning.id, SN_SAMPLES.previewable, 'RC-2101'],
+        () => [W.fifoRunning.id, SN_SAMPLES.previewable, idOf('RC-2101')],
         404,
         `SN ${SN_SAMPLES.previewable} does not exist.`,
       ],
       [
         'a battery bound in this wave',
-        () => [W.fifoRunning.id, BOUND_SNS.passed, 'RC-2101'],
+        () => [W.fifoRunning.id, BOUND_SNS.passed, idOf('RC-2101')],
         400,
         `SN ${BOUND_SNS.passed} is already bound to KMTR-5001; use Rebind.`,
       ],
       [
         'a battery of another box',
-        () => [W.fifoRunning.id, snInBox('RC-2102', 0), 'RC-2101'],
+        () => [W.fifoRunning.id, snInBox('RC-2102', 0), idOf('RC-2101')],
         400,
         `SN ${snInBox('RC-2102', 0)} is in box RC-2102.`,
       ],
       [
         'a battery of another wave',
-        () => [W.fifoRunning.id, BOUND_SNS.parked, 'RC-2101'],
+        () => [W.fifoRunning.id, BOUND_SNS.parked, idOf('RC-2101')],
         400,
         `SN ${BOUND_SNS.parked} belongs to wave ${W.parkedLast.wave_no}.`,
       ],
       [
         'a first scan once the target passed',
-        () => [W.mustReturn.id, snInBox('RC-2602', 0), 'RC-2602'],
+        () => [W.mustReturn.id, snInBox('RC-2602', 0), idOf('RC-2602')],
         400,
         'Target reached; return the leftover boxes.',
       ],
       [
         'a box still in storage',
-        () => [W.fifoRunning.id, snInBox('RC-2103', 0), 'RC-2103'],
+        () => [W.fifoRunning.id, snInBox('RC-2103', 0), idOf('RC-2103')],
         400,
         'Box RC-2103 is not at the bench.',
       ],
       [
         'a box of no row',
-        () => [W.fifoRunning.id, snInBox('RC-3001', 0), 'RC-3001'],
+        () => [W.fifoRunning.id, snInBox('RC-3001', 0), idOf('RC-3001')],
         400,
         `Pallet ${idOf('RC-3001')} is not a source of wave ${W.fifoRunning.wave_no}.`,
       ],
@@ -177,27 +173,23 @@ describe('repacking inspection bench', () => {
         400,
         'source_pallet_id must be a positive integer.',
       ],
-      ['no serial number', () => [W.fifoRunning.id, '  ', 'RC-2101'], 400, 'sn_raw is required.'],
+      ['no serial number', () => [W.fifoRunning.id, '  ', idOf('RC-2101')], 400, 'sn_raw is required.'],
       [
         'a completed wave',
-        () => [W.completed.id, snInBox('RC-2101', 0), 'RC-2101'],
+        () => [W.completed.id, snInBox('RC-2101', 0), idOf('RC-2101')],
         400,
         `Wave ${W.completed.wave_no} is completed.`,
       ],
       [
         'a wave of the other warehouse',
-        () => [W.otherWarehouse.id, snInBox('RC-2101', 0), 'RC-2101'],
+        () => [W.otherWarehouse.id, snInBox('RC-2101', 0), idOf('RC-2101')],
         404,
         'Not found.',
       ],
     ] as const)('refuses %s', async (_name, args, status, detail) => {
-      const [id, sn, box] = args();
+      const [id, sn, source] = args();
       const before = pallet('RC-2101').qty;
-      // a box id given as text or null goes through as sent
-      const reply =
-        typeof box === 'string' && /^\d+$/.test(box)
-          ? await post(`/repacking/wave/${id}/scan/`, { sn_raw: sn, source_pallet_id: box })
-          : await scan(id, sn, box);
+      const reply = await post(`/repacking/wave/${id}/scan/`, { sn_raw: sn, source_pallet_id: source });
       expect(reply.status).toBe(status);
       expect(reply.body.detail).toBe(detail);
       expect(pallet('RC-2101').qty).toBe(before);
