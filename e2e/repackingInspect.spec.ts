@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, hashPath } from './fixtures.ts';
-import { USERS } from '../sim/seed.ts';
+import { USERS, WAREHOUSES } from '../sim/seed.ts';
+import { nearTargetWave } from '../sim/testing.ts';
 import {
   BOUND_SNS,
   REPACK_GOODS_CODE,
@@ -23,6 +24,32 @@ const notice = (page: Page, text: string | RegExp) =>
 const PREP = 'Are the target pallets (good/reject) labeled?';
 /** A 500 KB photo is not needed here: a few bytes of JPEG as Base64. */
 const PHOTO = '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDA==';
+
+/** Posts to the simulator as another user, for a state the seed does not hold. */
+async function postAs(sim: RunningSim, name: 'repacker') {
+  const user = USERS[name];
+  const login = await fetch(`${sim.apiUrl}/login/staff_login/`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ warehouse_id: WAREHOUSES[0].id, staff_name: user.name, check_code: user.secret }),
+  });
+  const { data } = (await login.json()) as {
+    data: { access_token: string; openid: string; staff_id: number };
+  };
+  return async (path: string, body: unknown) => {
+    const res = await fetch(`${sim.apiUrl}${path}`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        Authorization: `Bearer ${data.access_token}`,
+        openid: data.openid,
+        operator: String(data.staff_id),
+      },
+      body: JSON.stringify(body),
+    });
+    return { status: res.status, body: (await res.json()) as unknown };
+  };
+}
 
 /** The storage key of the newest photo the app PUT. */
 async function uploadedKey(sim: RunningSim): Promise<string> {
@@ -453,37 +480,41 @@ test.describe('repacking inspection', () => {
 
     test('the target passed with batteries in a box: the return warning and the boxes to return', async ({
       page,
+      sim,
       loginAs,
       open,
     }) => {
+      const near = await nearTargetWave(await postAs(sim, 'repacker'));
       await loginAs('repackinspector');
-      await openWave(page, open, W.nearTarget.id);
-      await chooseBox(page, 'RC-3001');
-      await scanSn(page, snInBox('RC-3001', 0));
+      await openWave(page, open, near.id);
+      await chooseBox(page, near.box);
+      await scanSn(page, snInBox(near.box, 1));
       await verdicts(page, 'pass', 'pass');
       await bindTo(page, 'KMTR-5002');
       await expect(
         notice(page, 'Target reached! Ask the picker to return the leftover raw boxes'),
       ).toBeVisible();
       await expect(page.getByTestId('rin-must-return')).toContainText('Leftover raw boxes must be returned');
-      await expect(page.getByTestId('rin-return-boxes')).toHaveText('RC-3001');
+      await expect(page.getByTestId('rin-return-boxes')).toHaveText(near.box);
       await expect(page.getByTestId('rin-counts')).toHaveText('Pass 2 / 2');
       expect(await hashPath(page)).toContain(INSPECT);
     });
 
     test('the target passed with a battery still on charge: the pending-batteries warning', async ({
       page,
+      sim,
       loginAs,
       open,
     }) => {
+      const near = await nearTargetWave(await postAs(sim, 'repacker'));
       await loginAs('repackinspector');
-      await openWave(page, open, W.nearTarget.id);
-      await chooseBox(page, 'RC-3001');
-      await scanSn(page, snInBox('RC-3001', 0));
+      await openWave(page, open, near.id);
+      await chooseBox(page, near.box);
+      await scanSn(page, snInBox(near.box, 1));
       await verdicts(page, 'pass');
       await page.getByTestId('rin-park').click();
       await expect(page.getByTestId('rin-inspect')).toHaveCount(0);
-      await scanSn(page, snInBox('RC-3001', 1));
+      await scanSn(page, snInBox(near.box, 2));
       await verdicts(page, 'pass', 'pass');
       await bindTo(page, 'KMTR-5002');
       await expect(notice(page, 'Some batteries not fully inspected')).toBeVisible();
@@ -811,12 +842,13 @@ test.describe('repacking inspection', () => {
       await scanSn(page, snInBox('RC-2101', 0));
       await page.evaluate((id) => {
         window.location.hash = `#/app/scanapp/repacking/inspect?wave_id=${id}`;
-      }, W.nearTarget.id);
-      await expect(page.getByTestId('rin-wave-no')).toHaveText(W.nearTarget.wave_no);
+      }, W.mustReturn.id);
+      await expect(page.getByTestId('rin-wave-no')).toHaveText(W.mustReturn.wave_no);
       await expect(page.getByTestId('rin-source-choice')).toBeVisible();
       await expect(page.getByTestId('rin-inspect')).toHaveCount(0);
       await expect(page.getByTestId('rin-box')).toBeFocused();
-      await expect(page.locator('[data-test="rin-source-row"]')).toHaveCount(1);
+      await expect(page.locator('[data-test="rin-source-row"]')).toHaveCount(2);
+      await expect(page.getByTestId('rin-return-boxes')).toHaveText('RC-2601, RC-2602');
     });
   });
 

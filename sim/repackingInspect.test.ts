@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { USERS } from './seed.ts';
 import { BOUND_SNS, REPACK_GOODS_CODE, REPACK_WAVES, SN_SAMPLES, snInBox } from './repacking/seed.ts';
 import { seedWorld } from './state.ts';
-import { login, startTestSim, type LoggedIn, type TestSim } from './testing.ts';
+import { login, nearTargetWave, startTestSim, type LoggedIn, type TestSim } from './testing.ts';
 
 const G = REPACK_GOODS_CODE;
 const W = REPACK_WAVES;
@@ -157,9 +157,9 @@ describe('repacking inspection bench', () => {
       ],
       [
         'a box of no row',
-        () => [W.fifoRunning.id, snInBox('RC-3001', 0), idOf('RC-3001')],
+        () => [W.fifoRunning.id, snInBox('RC-1101', 0), idOf('RC-1101')],
         400,
-        `Pallet ${idOf('RC-3001')} is not a source of wave ${W.fifoRunning.wave_no}.`,
+        `Pallet ${idOf('RC-1101')} is not a source of wave ${W.fifoRunning.wave_no}.`,
       ],
       [
         'a box id as text',
@@ -399,19 +399,21 @@ describe('repacking inspection bench', () => {
     });
 
     it('asks for the leftovers back when the target passed with batteries still in a box', async () => {
-      const sn = snInBox('RC-3001', 0);
-      await scan(W.nearTarget.id, sn, 'RC-3001');
-      const reply = await bind(W.nearTarget.id, sn, 'KMTR-5002');
+      const near = await nearTargetWave((path, body) => post(path, body));
+      const sn = snInBox(near.box, 1);
+      await scan(near.id, sn, near.box);
+      const reply = await bind(near.id, sn, 'KMTR-5002');
       expect(reply.body).toMatchObject({ wave_status: 2, wave_must_return_raw: true, wave_passed_qty: 2 });
-      expect((await wave(W.nearTarget.id)).must_return_raw).toBe(true);
+      expect((await wave(near.id)).must_return_raw).toBe(true);
     });
 
     it('stays open while a battery is pending, even with the target passed', async () => {
-      const [a, b] = [snInBox('RC-3001', 0), snInBox('RC-3001', 1)];
-      await scan(W.nearTarget.id, a, 'RC-3001');
-      await park(W.nearTarget.id, a);
-      await scan(W.nearTarget.id, b, 'RC-3001');
-      const reply = await bind(W.nearTarget.id, b, 'KMTR-5002');
+      const near = await nearTargetWave((path, body) => post(path, body));
+      const [a, b] = [snInBox(near.box, 1), snInBox(near.box, 2)];
+      await scan(near.id, a, near.box);
+      await park(near.id, a);
+      await scan(near.id, b, near.box);
+      const reply = await bind(near.id, b, 'KMTR-5002');
       expect(reply.body).toMatchObject({ wave_status: 2, wave_must_return_raw: false, wave_passed_qty: 2 });
     });
   });
@@ -447,7 +449,7 @@ describe('repacking inspection bench', () => {
       ],
       [
         'a key of a box of another wave',
-        async () => [{ oss_key: await upload('RC-3001', 'appearance'), image_type: 'appearance' }],
+        async () => [{ oss_key: await upload('RC-2201', 'appearance'), image_type: 'appearance' }],
         `for a pallet outside wave ${W.fifoRunning.wave_no}.`,
       ],
       [

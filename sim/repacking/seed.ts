@@ -151,7 +151,6 @@ export const REPACK_PALLETS: readonly SeedPallet[] = [
   box(1481, 'RC-2701', '2', '2024-02-20', bench, { qty: 0 }),
   box(1491, 'RC-2801', '1', '2024-02-21', R3),
   box(1492, 'RC-2802', '1', '2024-02-22', R1),
-  box(1493, 'RC-3001', '2', '2024-02-23', bench, { qty: 3 }),
   // Output pallets at the bench.
   output(1501, 'KMTR-5001', 2, 2, 3),
   output(1502, 'KMTR-5002', 2, 2, 4),
@@ -167,8 +166,6 @@ export const REPACK_PALLETS: readonly SeedPallet[] = [
   output(1510, 'KMTR-6002', 2, 1, 3, { is_blocked: true }),
   output(1511, 'KMTR-6003', 2, 1, 3, { zone: 'locked', bin_name: 'LOCK-01' }),
   output(1512, 'KMTR-5009', 2, 1, 3, { zone: 'finished', is_delete: true }),
-  // The good pallet of the wave one pass short of its target.
-  output(1513, 'KMTR-5201', 2, 1, 4),
 ];
 
 /** Stock rows of the battery goods: one per bin that holds its pallets, summing them. */
@@ -259,8 +256,6 @@ export const REPACK_WAVES = {
   }),
   /** Quantities as decimal text. */
   decimal: wave(13, 1, { version: '1', target_qty: '8.000', create_time: SAME_TIME_2 }),
-  /** One pass short of its target, a box with three batteries at the bench. */
-  nearTarget: wave(14, 2, { target_qty: 2 }),
 } as const satisfies Record<string, RepackingWave>;
 
 export const REPACKING_WAVES: readonly RepackingWave[] = Object.values(REPACK_WAVES);
@@ -302,7 +297,6 @@ export const REPACKING_ROWS: readonly RepackingPickRow[] = [
   row(1471, 10, 1481, 2, 2, 'R-01-01'),
   row(1481, 13, 1491, '4.000', '0.000', 'R-01-03'),
   row(1482, 13, 1492, '4.000', '0.000', 'R-01-01'),
-  row(1491, 14, 1493, 4, 1, 'R-01-02'),
 ];
 
 // -------------------------------------------------------------- batteries
@@ -415,8 +409,6 @@ export const BATTERIES: readonly Battery[] = [
   ...completedOn(1511, 1, 2, 170),
   // on a pallet deleted since
   ...completedOn(1512, 1, 2, 171),
-  // nearTarget: one passed
-  battery(repackSn(181), 14, 2, 1513, 'RC-3001'),
   ...rawBoxBatteries(),
   ...packBatteries(),
 ];
