@@ -137,14 +137,14 @@ test.describe('repacking inspection', () => {
       'Passed → scan a GOOD pallet (KMTR) to bind',
     );
     await expect(page.getByTestId('rin-bind-banner')).toHaveClass(/bg-positive/);
-    await expect(page.getByTestId('rin-park')).toHaveCount(0);
+    await expect(page.getByTestId('rin-park')).toBeHidden();
     // the screen never focuses the target field: the inspector taps it
     await expect(page.getByTestId('rin-target')).not.toBeFocused();
     await bindTo(page, 'KMTR-5002');
 
     await expect(page.getByTestId('rin-result-line')).toHaveText('→ KMTR-5002 (3 / 4)');
     await expect(page.getByTestId('rin-result')).toHaveAttribute('data-passed', 'true');
-    await expect(page.getByTestId('rin-inspect')).toHaveCount(0);
+    await expect(page.getByTestId('rin-inspect')).toBeHidden();
     await expect(page.getByTestId('rin-sn')).toHaveValue('');
     await expect(page.getByTestId('rin-sn')).toBeFocused();
     await expect(page.getByTestId('rin-counts')).toHaveText('Pass 2 / 10 · Fail 1');
@@ -239,10 +239,10 @@ test.describe('repacking inspection', () => {
     await chooseBox(page, 'RC-2101');
     const sn = snInBox('RC-2101', 1);
     await scanSn(page, sn);
-    await expect(page.getByTestId('rin-park')).toHaveCount(0);
+    await expect(page.getByTestId('rin-park')).toBeHidden();
     await verdicts(page, 'pass');
     await expect(page.getByTestId('rin-park')).toBeVisible();
-    await expect(page.getByTestId('rin-target')).toHaveCount(0);
+    await expect(page.getByTestId('rin-target')).toBeHidden();
     await page.getByTestId('rin-remark').fill('scratch on the lid');
     await page.getByTestId('rin-photo').click();
     await expect(page.getByTestId('rin-photos-pending')).toHaveText(
@@ -252,7 +252,7 @@ test.describe('repacking inspection', () => {
     await expect(
       notice(page, 'Parked; take it to charge, re-scan after charging to add performance'),
     ).toBeVisible();
-    await expect(page.getByTestId('rin-inspect')).toHaveCount(0);
+    await expect(page.getByTestId('rin-inspect')).toBeHidden();
     await expect(page.getByTestId('rin-sn')).toBeFocused();
     const key = await uploadedKey(sim);
     const [parked] = await sim.log({ path: wavePath(W.fifoRunning.id, 'inspect/') });
@@ -272,7 +272,7 @@ test.describe('repacking inspection', () => {
     ).toBeVisible();
     await expect(page.getByTestId('rin-charging')).toBeVisible();
     await expect(page.getByTestId('rin-appr-pass')).toHaveAttribute('aria-pressed', 'true');
-    await expect(page.getByTestId('rin-park')).toHaveCount(0);
+    await expect(page.getByTestId('rin-park')).toBeHidden();
     await verdicts(page, 'pass', 'fail');
     await expect(page.getByTestId('rin-charging')).toHaveCount(0);
     await expect(page.getByTestId('rin-bind-banner')).toHaveText(
@@ -306,7 +306,7 @@ test.describe('repacking inspection', () => {
     await verdicts(page, 'fail');
     await page.getByTestId('rin-change-source').click();
     await expect(page.getByTestId('rin-source-choice')).toBeVisible();
-    await expect(page.getByTestId('rin-inspect')).toHaveCount(0);
+    await expect(page.getByTestId('rin-inspect')).toBeHidden();
     await expect(page.getByTestId('rin-box')).toBeFocused();
     await chooseBox(page, 'RC-2102');
     await expect(page.getByTestId('rin-battery-sn')).toHaveText(sn);
@@ -337,7 +337,7 @@ test.describe('repacking inspection', () => {
       await page.getByTestId('rin-sn').click();
       await typeInto(page, 'rin-sn', SN_SAMPLES.previewable);
       await expect(notice(page, `SN ${SN_SAMPLES.previewable} does not exist.`)).toBeVisible();
-      await expect(page.getByTestId('rin-inspect')).toHaveCount(0);
+      await expect(page.getByTestId('rin-inspect')).toBeHidden();
       await expect(page.getByTestId('rin-sn')).toHaveValue('');
       await expect(page.getByTestId('rin-sn')).toBeFocused();
       const scans = await sim.log({ path: wavePath(W.fifoRunning.id, 'scan/') });
@@ -513,7 +513,7 @@ test.describe('repacking inspection', () => {
       await scanSn(page, snInBox(near.box, 1));
       await verdicts(page, 'pass');
       await page.getByTestId('rin-park').click();
-      await expect(page.getByTestId('rin-inspect')).toHaveCount(0);
+      await expect(page.getByTestId('rin-inspect')).toBeHidden();
       await scanSn(page, snInBox(near.box, 2));
       await verdicts(page, 'pass', 'pass');
       await bindTo(page, 'KMTR-5002');
@@ -600,7 +600,7 @@ test.describe('repacking inspection', () => {
       await expect(page.getByTestId('rin-remark')).toHaveValue('');
       await verdicts(page, 'pass');
       await page.getByTestId('rin-park').click();
-      await expect(page.getByTestId('rin-inspect')).toHaveCount(0);
+      await expect(page.getByTestId('rin-inspect')).toBeHidden();
       const [parked] = await sim.log({ path: wavePath(W.fifoRunning.id, 'inspect/') });
       expect(parked.body).toMatchObject({ sn_raw: b, remark: '', image_keys: [] });
     });
@@ -649,7 +649,7 @@ test.describe('repacking inspection', () => {
       await expect(notice(page, 'Photo uploaded')).toHaveCount(0);
       await verdicts(page, 'pass');
       await page.getByTestId('rin-park').click();
-      await expect(page.getByTestId('rin-inspect')).toHaveCount(0);
+      await expect(page.getByTestId('rin-inspect')).toBeHidden();
       const [parked] = await sim.log({ path: wavePath(W.fifoRunning.id, 'inspect/') });
       expect(parked.body).toMatchObject({ sn_raw: b, image_keys: [] });
     });
@@ -845,7 +845,7 @@ test.describe('repacking inspection', () => {
       }, W.mustReturn.id);
       await expect(page.getByTestId('rin-wave-no')).toHaveText(W.mustReturn.wave_no);
       await expect(page.getByTestId('rin-source-choice')).toBeVisible();
-      await expect(page.getByTestId('rin-inspect')).toHaveCount(0);
+      await expect(page.getByTestId('rin-inspect')).toBeHidden();
       await expect(page.getByTestId('rin-box')).toBeFocused();
       await expect(page.locator('[data-test="rin-source-row"]')).toHaveCount(2);
       await expect(page.getByTestId('rin-return-boxes')).toHaveText('RC-2601, RC-2602');

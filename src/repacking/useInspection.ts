@@ -157,7 +157,15 @@ export function useInspection() {
   const sn = fieldRef();
   const target = fieldRef();
 
-  const focusSn = () => void nextTick(() => sn.handle.value?.focus());
+  /**
+   * The focus goes to the serial-number field at once when it is on screen:
+   * before the card's changes are drawn, so focusing forces no layout of them.
+   */
+  function focusSn() {
+    const field = sn.handle.value;
+    if (field) field.focus();
+    else void nextTick(() => sn.handle.value?.focus());
+  }
 
   // -------------------------------------------------- late replies
   const waveLoads = createLatest();
@@ -425,6 +433,7 @@ export function useInspection() {
 
   // ---------------------------------------------------- park and bind
   function resetInspection() {
+    focusSn();
     cardId++;
     currentBattery.value = null;
     setSn('');
@@ -433,7 +442,6 @@ export function useInspection() {
     apprChoice.value = null;
     perfChoice.value = null;
     snPhotoKeys.value = [];
-    focusSn();
   }
 
   function bodyFor(battery: WaveBattery, perf: boolean | null, targetCode: string): InspectBody | null {
