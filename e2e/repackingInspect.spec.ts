@@ -781,6 +781,77 @@ test.describe('repacking inspection', () => {
     await expect(row('KMTR-5102')).toBeVisible();
   });
 
+  test('a failed reload of the top-up pallets keeps the rows shown, without a notice', async ({
+    page,
+    sim,
+    loginAs,
+    open,
+  }) => {
+    await loginAs('repackinspector');
+    await openWave(page, open, W.fifoRunning.id);
+    const row = (code: string) => page.locator(`[data-test="rin-topup-row"][data-code="${code}"]`);
+    await expect(row('KMTR-5101')).toBeVisible();
+    await sim.fail({
+      path: wavePath(W.fifoRunning.id, 'topup-candidates/'),
+      method: 'GET',
+      status: 500,
+      times: 1,
+    });
+    await row('KMTR-5101').getByTestId('rin-topup-retrieve').click();
+    await expect(notice(page, 'KMTR-5101 retrieved to repacking')).toBeVisible();
+    await expect
+      .poll(
+        async () => (await sim.log({ path: wavePath(W.fifoRunning.id, 'topup-candidates/') })).at(-1)?.status,
+      )
+      .toBe(500);
+    await expect(row('KMTR-5101')).toBeVisible();
+    await expect(
+      page.locator('.q-notification').filter({ hasText: /Load failed|Simulated failure/ }),
+    ).toHaveCount(0);
+  });
+
+  test('replies lacking fields: a box without its pallet id sends no scan; a bind reply without the pallet code names the one sent', async ({
+    page,
+    sim,
+    loginAs,
+    open,
+  }) => {
+    await loginAs('repackinspector');
+    // the wave's reply lists RC-2102 without its pallet id
+    await page.route(
+      (url) => url.href.startsWith(sim.apiUrl) && url.pathname === wavePath(W.fifoRunning.id),
+      async (route) => {
+        const reply = await route.fetch();
+        const wave = (await reply.json()) as { pick_list: Array<Record<string, unknown>> };
+        for (const row of wave.pick_list) if (row.source_pallet_code === 'RC-2102') delete row.source_pallet;
+        await route.fulfill({ response: reply, json: wave });
+      },
+    );
+    await openWave(page, open, W.fifoRunning.id);
+    await chooseBox(page, 'RC-2102');
+    await typeInto(page, 'rin-sn', snInBox('RC-2102', 0));
+    await expect(notice(page, 'Please pick a source pallet first')).toBeVisible();
+    expect(await sim.log({ path: wavePath(W.fifoRunning.id, 'scan/') })).toEqual([]);
+
+    await page.getByTestId('rin-change-source').click();
+    await chooseBox(page, 'RC-2101');
+    const sn = snInBox('RC-2101', 0);
+    await scanSn(page, sn);
+    await verdicts(page, 'pass', 'pass');
+    await page.route(
+      (url) => url.href.startsWith(sim.apiUrl) && url.pathname === wavePath(W.fifoRunning.id, 'inspect/'),
+      async (route) => {
+        const reply = await route.fetch();
+        const result = (await reply.json()) as Record<string, unknown>;
+        delete result.target_pallet_code;
+        await route.fulfill({ response: reply, json: result });
+      },
+    );
+    await bindTo(page, 'KMTR-5002');
+    await expect(page.getByTestId('rin-result-line')).toHaveText('→ KMTR-5002 (3 / 4)');
+    await expect(page.getByTestId('rin-inspect')).toBeHidden();
+  });
+
   test.describe('late replies', () => {
     test('the first SN answered after the second: the card and the bind take the second', async ({
       page,
