@@ -108,3 +108,22 @@ export async function seedSession(page, { api, session, user, permissions }) {
     { api, s: session, user, permissions },
   );
 }
+
+/** Runs one benchmark on its own: the built app served, a browser of its own; exits 1 when it fails. */
+export function runAlone(bench) {
+  (async () => {
+    const { chromium } = await import('@playwright/test');
+    const { chromiumArgs, chromiumPath } = await import('../scripts/chromium.mjs');
+    const app = await serveBuiltApp();
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
+    try {
+      await bench({ browser, appUrl: app.url });
+    } finally {
+      await browser.close();
+      await app.close();
+    }
+  })().catch((err) => {
+    console.error(err);
+    process.exit(1);
+  });
+}

@@ -16,9 +16,7 @@
 //   npm run bench                                  called by bench/run.mjs with its browser and app
 // BENCH_BATTERIES, BENCH_SIZES ("20,1000") and BENCH_CPU_THROTTLE change the counts and the throttling.
 import crypto from 'node:crypto';
-import { chromium } from '@playwright/test';
-import { isMain, median, seedSession, serveBuiltApp, staffLogin, startSim } from './common.mjs';
-import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
+import { isMain, median, runAlone, seedSession, staffLogin, startSim } from './common.mjs';
 
 const MEASURED = Number(process.env.BENCH_BATTERIES ?? 100);
 const THROTTLE = Number(process.env.BENCH_CPU_THROTTLE ?? 4);
@@ -304,20 +302,4 @@ export default async function repackingInspectBench({ browser, appUrl }) {
   }
 }
 
-async function standalone() {
-  const app = await serveBuiltApp();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
-  try {
-    await repackingInspectBench({ browser, appUrl: app.url });
-  } finally {
-    await browser.close();
-    await app.close();
-  }
-}
-
-if (isMain(import.meta.url)) {
-  standalone().catch((err) => {
-    console.error(err);
-    process.exit(1);
-  });
-}
+if (isMain(import.meta.url)) runAlone(repackingInspectBench);

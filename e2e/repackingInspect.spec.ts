@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect, hashPath } from './fixtures.ts';
-import { USERS, WAREHOUSES } from '../sim/seed.ts';
+import { test, expect, hashPath, staffOrAdminLogin } from './fixtures.ts';
+import { USERS } from '../sim/seed.ts';
 import { nearTargetWave } from '../sim/testing.ts';
 import {
   BOUND_SNS,
@@ -27,22 +27,14 @@ const PHOTO = '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDA==';
 
 /** Posts to the simulator as another user, for a state the seed does not hold. */
 async function postAs(sim: RunningSim, name: 'repacker') {
-  const user = USERS[name];
-  const login = await fetch(`${sim.apiUrl}/login/staff_login/`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ warehouse_id: WAREHOUSES[0].id, staff_name: user.name, check_code: user.secret }),
-  });
-  const { data } = (await login.json()) as {
-    data: { access_token: string; openid: string; staff_id: number };
-  };
+  const data = await staffOrAdminLogin(sim, name);
   return async (path: string, body: unknown) => {
     const res = await fetch(`${sim.apiUrl}${path}`, {
       method: 'POST',
       headers: {
         'Content-Type': 'application/json',
-        Authorization: `Bearer ${data.access_token}`,
-        openid: data.openid,
+        Authorization: `Bearer ${String(data.access_token)}`,
+        openid: String(data.openid),
         operator: String(data.staff_id),
       },
       body: JSON.stringify(body),
@@ -77,6 +69,17 @@ async function chooseBox(page: Page, code: string) {
   await expect(page.locator('.q-dialog')).toHaveCount(0);
   await expect(page.getByTestId('rin-source-code')).toHaveText(code);
   await expect(page.getByTestId('rin-sn')).toBeFocused();
+}
+
+/** The inspector at the bench of the running wave with its box RC-2101 chosen. */
+async function atTheBench(
+  page: Page,
+  loginAs: (user: 'repackinspector') => Promise<unknown>,
+  open: (path: string) => Promise<void>,
+) {
+  await loginAs('repackinspector');
+  await openWave(page, open, W.fifoRunning.id);
+  await chooseBox(page, 'RC-2101');
 }
 
 async function scanSn(page: Page, sn: string) {
@@ -234,9 +237,7 @@ test.describe('repacking inspection', () => {
     open,
   }) => {
     await prepare({ bridge: { photos: [{ base64: PHOTO }] } });
-    await loginAs('repackinspector');
-    await openWave(page, open, W.fifoRunning.id);
-    await chooseBox(page, 'RC-2101');
+    await atTheBench(page, loginAs, open);
     const sn = snInBox('RC-2101', 1);
     await scanSn(page, sn);
     await expect(page.getByTestId('rin-park')).toBeHidden();
@@ -298,9 +299,7 @@ test.describe('repacking inspection', () => {
     loginAs,
     open,
   }) => {
-    await loginAs('repackinspector');
-    await openWave(page, open, W.fifoRunning.id);
-    await chooseBox(page, 'RC-2101');
+    await atTheBench(page, loginAs, open);
     const sn = snInBox('RC-2101', 0);
     await scanSn(page, sn);
     await verdicts(page, 'fail');
@@ -320,9 +319,7 @@ test.describe('repacking inspection', () => {
       loginAs,
       open,
     }) => {
-      await loginAs('repackinspector');
-      await openWave(page, open, W.fifoRunning.id);
-      await chooseBox(page, 'RC-2101');
+      await atTheBench(page, loginAs, open);
       const sn = snInBox('RC-2101', 0);
       await typeInto(page, 'rin-sn', sn.slice(0, 30));
       await expect(notice(page, 'SN must be 36 chars (len 30)')).toBeVisible();
@@ -356,9 +353,7 @@ test.describe('repacking inspection', () => {
       loginAs,
       open,
     }) => {
-      await loginAs('repackinspector');
-      await openWave(page, open, W.fifoRunning.id);
-      await chooseBox(page, 'RC-2101');
+      await atTheBench(page, loginAs, open);
       const sn = snInBox('RC-2101', 0);
       await scanSn(page, sn);
       await verdicts(page, 'pass', 'pass');
@@ -393,9 +388,7 @@ test.describe('repacking inspection', () => {
     });
 
     test('a refused park keeps the whole card', async ({ page, sim, loginAs, open }) => {
-      await loginAs('repackinspector');
-      await openWave(page, open, W.fifoRunning.id);
-      await chooseBox(page, 'RC-2101');
+      await atTheBench(page, loginAs, open);
       await scanSn(page, snInBox('RC-2101', 0));
       await verdicts(page, 'fail');
       await page.getByTestId('rin-remark').fill('dent');
@@ -422,9 +415,7 @@ test.describe('repacking inspection', () => {
       open,
     }) => {
       await prepare({ bridge: {} });
-      await loginAs('repackinspector');
-      await openWave(page, open, W.fifoRunning.id);
-      await chooseBox(page, 'RC-2101');
+      await atTheBench(page, loginAs, open);
       await scanSn(page, snInBox('RC-2101', 0));
       await verdicts(page, 'pass', 'pass');
       await bindTo(page, 'KMTR-5001');
@@ -445,9 +436,7 @@ test.describe('repacking inspection', () => {
 
     test('a printer that throws says "Print failed"', async ({ page, prepare, loginAs, open }) => {
       await prepare({ bridge: { printerThrows: 'Out of labels' } });
-      await loginAs('repackinspector');
-      await openWave(page, open, W.fifoRunning.id);
-      await chooseBox(page, 'RC-2101');
+      await atTheBench(page, loginAs, open);
       await scanSn(page, snInBox('RC-2101', 0));
       await verdicts(page, 'pass', 'pass');
       await bindTo(page, 'KMTR-5001');
@@ -532,9 +521,7 @@ test.describe('repacking inspection', () => {
       open,
     }) => {
       await prepare({ bridge: { photos: [{ base64: PHOTO }] } });
-      await loginAs('repackinspector');
-      await openWave(page, open, W.fifoRunning.id);
-      await chooseBox(page, 'RC-2101');
+      await atTheBench(page, loginAs, open);
       const sn = snInBox('RC-2101', 0);
       await scanSn(page, sn);
       await page.getByTestId('rin-photo-type-package').click();
@@ -578,9 +565,7 @@ test.describe('repacking inspection', () => {
       open,
     }) => {
       await prepare({ bridge: { photos: [{ base64: PHOTO }] } });
-      await loginAs('repackinspector');
-      await openWave(page, open, W.fifoRunning.id);
-      await chooseBox(page, 'RC-2101');
+      await atTheBench(page, loginAs, open);
       const [a, b] = [snInBox('RC-2101', 0), snInBox('RC-2101', 1)];
       await scanSn(page, a);
       await page.getByTestId('rin-photo').click();
@@ -607,9 +592,7 @@ test.describe('repacking inspection', () => {
 
     test('a cancelled camera says so and adds no key', async ({ page, prepare, loginAs, open }) => {
       await prepare({ bridge: { photos: [{ error: 'User cancelled' }] } });
-      await loginAs('repackinspector');
-      await openWave(page, open, W.fifoRunning.id);
-      await chooseBox(page, 'RC-2101');
+      await atTheBench(page, loginAs, open);
       await scanSn(page, snInBox('RC-2101', 0));
       await page.getByTestId('rin-photo').click();
       await expect(notice(page, 'Camera error: User cancelled')).toBeVisible();
@@ -626,9 +609,7 @@ test.describe('repacking inspection', () => {
     }) => {
       // no photo answered yet: the camera waits
       await prepare({ bridge: {} });
-      await loginAs('repackinspector');
-      await openWave(page, open, W.fifoRunning.id);
-      await chooseBox(page, 'RC-2101');
+      await atTheBench(page, loginAs, open);
       await scanSn(page, snInBox('RC-2101', 0));
       await page.getByTestId('rin-photo').click();
       await page.getByTestId('rin-sn').click();
@@ -859,9 +840,7 @@ test.describe('repacking inspection', () => {
       loginAs,
       open,
     }) => {
-      await loginAs('repackinspector');
-      await openWave(page, open, W.fifoRunning.id);
-      await chooseBox(page, 'RC-2101');
+      await atTheBench(page, loginAs, open);
       const [a, b] = [snInBox('RC-2101', 0), snInBox('RC-2101', 1)];
       await sim.delay({ method: 'POST', path: wavePath(W.fifoRunning.id, 'scan/'), ms: 1200, times: 1 });
       await typeInto(page, 'rin-sn', a);
@@ -885,9 +864,7 @@ test.describe('repacking inspection', () => {
       loginAs,
       open,
     }) => {
-      await loginAs('repackinspector');
-      await openWave(page, open, W.fifoRunning.id);
-      await chooseBox(page, 'RC-2101');
+      await atTheBench(page, loginAs, open);
       const [a, b] = [snInBox('RC-2101', 0), snInBox('RC-2101', 1)];
       await scanSn(page, a);
       await verdicts(page, 'pass', 'pass');
@@ -907,9 +884,7 @@ test.describe('repacking inspection', () => {
       loginAs,
       open,
     }) => {
-      await loginAs('repackinspector');
-      await openWave(page, open, W.fifoRunning.id);
-      await chooseBox(page, 'RC-2101');
+      await atTheBench(page, loginAs, open);
       await scanSn(page, snInBox('RC-2101', 0));
       await page.evaluate((id) => {
         window.location.hash = `#/app/scanapp/repacking/inspect?wave_id=${id}`;

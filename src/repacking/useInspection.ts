@@ -31,7 +31,7 @@ import { describeFailure, logger } from 'src/core/logger';
 import { createScanNotices, failureOrMessage, notify, notifyError, notifyFailure } from 'src/core/notify';
 import { hasPermission } from 'src/core/permissions';
 import { captureAndUpload } from 'src/core/photoUpload';
-import { printPalletLabel, type PalletLabel } from 'src/core/printLabel';
+import type { PalletLabel } from 'src/core/printLabel';
 import { readRows, requireFields } from 'src/core/replies';
 import { positiveId } from 'src/core/url';
 import { useBusy } from 'src/core/use/busy';
@@ -71,6 +71,7 @@ import {
   unreturnedBoxes as unreturnedRows,
   type Verdict,
 } from './inspection';
+import { printOutputLabel } from './label';
 import { NO_MORE_RAW, useRepackingApi } from './repackingApi';
 
 const LOG = 'RepackingInspect';
@@ -561,18 +562,8 @@ export function useInspection() {
     });
   }
 
-  async function printLabel(label: PalletLabel | null | undefined): Promise<void> {
-    if (!label?.pallet_code) return;
-    try {
-      await printPalletLabel(label, {
-        goods: t('repacking.goods_code'),
-        version: t('repacking.version'),
-        qty: t('repacking.label_qty'),
-        prod_date: t('repacking.prod_date'),
-      });
-    } catch {
-      notifyError(t('repacking.print_failed'));
-    }
+  function printLabel(label: PalletLabel | null | undefined): Promise<void> {
+    return printOutputLabel(label, t);
   }
 
   // ----------------------------------------------------------- photos
