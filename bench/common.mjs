@@ -5,6 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import { serveDir } from '../scripts/serve.mjs';
 
 export const ROOT = fileURLToPath(new URL('../', import.meta.url));
@@ -102,18 +104,17 @@ export async function seedSession(page, { api, session, user, permissions }) {
         }),
       };
       for (const [k, v] of Object.entries(local)) localStorage.setItem(k, v);
-      sessionStorage.setItem('cred.access_token', s.access_token);
-      sessionStorage.setItem('cred.refresh_token', s.refresh_token);
+      const secure = { access_token: s.access_token, refresh_token: s.refresh_token };
+      sessionStorage.setItem('__scripted.secure', JSON.stringify(secure));
+      for (const [k, v] of Object.entries(secure)) sessionStorage.setItem(`cred.${k}`, v);
     },
     { api, s: session, user, permissions },
   );
 }
 
-/** Runs one benchmark on its own: the built app served, a browser of its own; exits 1 when it fails. */
+/** Runs a bench module on its own: its app build, a browser, then both closed; a failure exits 1. */
 export function runAlone(bench) {
   (async () => {
-    const { chromium } = await import('@playwright/test');
-    const { chromiumArgs, chromiumPath } = await import('../scripts/chromium.mjs');
     const app = await serveBuiltApp();
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
     try {

@@ -9,9 +9,7 @@
 // BENCH_SCANS, BENCH_PREFILL and BENCH_CPU_THROTTLE change the counts and the throttling (default 4x);
 // BENCH_PROFILE=file.cpuprofile writes a CPU profile of the first 100 scans.
 import fs from 'node:fs';
-import { chromium } from '@playwright/test';
-import { isMain, median, seedSession, serveBuiltApp, startSim } from './common.mjs';
-import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
+import { isMain, median, runAlone, seedSession, startSim } from './common.mjs';
 
 const MEASURED = Number(process.env.BENCH_SCANS ?? 100);
 const PREFILL = Number(process.env.BENCH_PREFILL ?? 1000);
@@ -221,20 +219,4 @@ export default async function inboundScanBench({ browser, appUrl }) {
   }
 }
 
-async function standalone() {
-  const app = await serveBuiltApp();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
-  try {
-    await inboundScanBench({ browser, appUrl: app.url });
-  } finally {
-    await browser.close();
-    await app.close();
-  }
-}
-
-if (isMain(import.meta.url)) {
-  standalone().catch((err) => {
-    console.error(err);
-    process.exit(1);
-  });
-}
+if (isMain(import.meta.url)) runAlone(inboundScanBench);

@@ -76,7 +76,14 @@ async function main() {
     console.log(
       `  navigation to interactive login form, 4x CPU throttling: median ${r.time.toFixed(0)} ms over ${RUNS} runs (${r.times.map((t) => t.toFixed(0)).join(', ')})`,
     );
-    for (const extra of ['scan-hub.mjs', 'inbound-scan.mjs', 'repacking-pick.mjs', 'repacking-inspect.mjs']) {
+    for (const extra of [
+      'scan-hub.mjs',
+      'inbound-scan.mjs',
+      'repacking-pick.mjs',
+      'stock-lookup.mjs',
+      'outbound.mjs',
+      'repacking-inspect.mjs',
+    ]) {
       const file = new URL(`./${extra}`, import.meta.url);
       if (!fs.existsSync(file)) continue;
       const mod = await import(file.href);

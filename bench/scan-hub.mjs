@@ -11,7 +11,7 @@
 import path from 'node:path';
 import { buildSync } from 'esbuild';
 import { chromium } from '@playwright/test';
-import { isMain, median, ROOT, serveBuiltApp, staffLogin, startSim } from './common.mjs';
+import { isMain, median, ROOT, seedSession, serveBuiltApp, staffLogin, startSim } from './common.mjs';
 import { chromiumArgs, chromiumPath as findChromium } from '../scripts/chromium.mjs';
 
 const SCANS = Math.max(50, Number(process.env.BENCH_SCANS ?? 100));
@@ -73,35 +73,7 @@ async function openHub(browser, appUrl, api, session) {
   await page.addInitScript(
     `${bridgeSource()};__scriptedBridgeModule.installScriptedBridge({"manufacturer":"Zebra Technologies"});`,
   );
-  await page.addInitScript(
-    ({ api, s, user }) => {
-      if (sessionStorage.getItem('__seeded')) return;
-      sessionStorage.setItem('__seeded', '1');
-      const operator = String(s.staff_id);
-      const local = {
-        server: api,
-        warehouse_id: '1',
-        authin: '1',
-        openid: s.openid,
-        operator,
-        staff_id: operator,
-        login_id: operator,
-        login_name: user,
-        login_mode: 'user',
-        cached_permissions: JSON.stringify(['stock', 'goods']),
-        permission_timestamp: String(Date.now()),
-        persistedStore: JSON.stringify({
-          settings: { server: api, openid: s.openid, operator, staff_id: operator },
-          loginauth: { authin: '1', login_name: user, operator },
-          langchange: { lang: 'en-US', language: 'en-US' },
-        }),
-      };
-      for (const [k, v] of Object.entries(local)) localStorage.setItem(k, v);
-      const secure = { access_token: s.access_token, refresh_token: s.refresh_token };
-      sessionStorage.setItem('__scripted.secure', JSON.stringify(secure));
-    },
-    { api, s: session, user: USER.name },
-  );
+  await seedSession(page, { api, session, user: USER.name, permissions: ['stock', 'goods'] });
   await page.addInitScript(instrument);
   await page.goto(`${appUrl}#/app/scanapp`);
   const field = page.locator('[data-test="hub-scan-field"]');

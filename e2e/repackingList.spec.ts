@@ -68,7 +68,10 @@ test.describe('repacking wave list', () => {
     await expect(cards(page)).toHaveCount(SHOWN.length);
     expect(await page.getByTestId('rp-wave-no').allInnerTexts()).toEqual(SHOWN.map((w) => w.wave_no));
     const calls = await sim.log({ path: WAVES });
-    expect(calls.map((c) => c.query)).toEqual([
+    // both go out at once, so they may arrive in either order
+    expect(
+      calls.map((c) => c.query).sort((a, b) => String(a.status).localeCompare(String(b.status))),
+    ).toEqual([
       { status: '1', ordering: '-id' },
       { status: '2', ordering: '-id' },
     ]);

@@ -82,10 +82,10 @@ test.describe('scan hub lookups', () => {
     });
     expect(gap).toBeGreaterThanOrEqual(95);
     expect(gap).toBeLessThan(600);
+    // the bin left in expandBin for the screen is checked with the screen (bin-stock.spec.ts)
     expect(await hubState(page)).toMatchObject({
       scandata: 'A-01-01',
       bindata: 'A-01-01',
-      expandBin: 'A-01-01',
       scanmode: 'BINSET',
     });
     expect((await lookups(sim))[0].path).toBe(`/scanner/list/${SCAN_CODES.binToken}/`);

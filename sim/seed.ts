@@ -156,6 +156,22 @@ export const USERS = {
     { role: 'Repacking' },
     'repacking:inspect only',
   ),
+  dnclerk: staff(
+    'dnclerk',
+    '3002',
+    302,
+    ['outbound', 'outbound:dn'],
+    { role: 'Outbound' },
+    'delivery notes without shipping',
+  ),
+  planviewer: staff(
+    'planviewer',
+    '3003',
+    303,
+    ['outbound', 'outbound:dnplan'],
+    { role: 'Outbound' },
+    'outbound plans, read only',
+  ),
   // Sends staff_type and no role, as older staff records do.
   driver: staff('driver', '6001', 601, PERMISSION_GROUPS.driver, { staff_type: 'Driver' }, 'driver only'),
   admin: {
@@ -245,7 +261,8 @@ export interface SeedGoods {
   goods_supplier: string;
   goods_class: string;
   goods_unit: string;
-  goods_weight: number;
+  /** Grams; null where the master has no weight. */
+  goods_weight: number | null;
   goods_specs: string;
   goods_brand: string;
   goods_color: string;
@@ -402,14 +419,9 @@ export const ASNS: readonly SeedAsn[] = [
   asn(9, 'ASN20249001', 2, 'Northwind Power', '2024-05-03', '2024-05-03T08:00:00.000000+08:00', '', 2),
 ];
 
-export interface SeedDn {
-  id: number;
-  warehouse_id: number;
-  dn_code: string;
-  dn_status: number;
-}
-
-export const DNS: readonly SeedDn[] = [{ id: 1, warehouse_id: 1, dn_code: 'DN20240001', dn_status: 1 }];
+// Delivery notes and the rest of the outbound world live in `./outbound/seed.ts`.
+export { DNS, type SeedDn } from './outbound/seed.ts';
+import { DNS } from './outbound/seed.ts';
 
 /** Scan codes that resolve without a record of their own: a mode the app does not route. */
 export interface SeedScanAlias {

@@ -156,7 +156,7 @@ export function createSim(options: CreateSimOptions = {}): Sim {
       path: ctx.rawPath,
       query: ctx.query,
       headers: ctx.headers,
-      body: ctx.body,
+      body: state.loggedBody(ctx.method, ctx.rawPath, ctx.body),
       ...(ctx.bytes.length > 0 && !isJsonType(ctx.headers['content-type'])
         ? { bytes: ctx.bytes.length }
         : {}),

@@ -6,14 +6,12 @@ import { generateKeyPairSync, randomBytes, type KeyObject } from 'node:crypto';
 import {
   ASNS,
   BINS,
-  DNS,
   GOODS,
   SCAN_ALIASES,
   USERS,
   WAREHOUSES,
   type SeedAsn,
   type SeedBin,
-  type SeedDn,
   type SeedGoods,
   type SeedScanAlias,
   type SeedUser,
@@ -33,6 +31,27 @@ import {
   type SeedStoredObject,
   type SeedSupplier,
 } from './inbound/seed.ts';
+import {
+  CUSTOMERS,
+  DN_LINES,
+  DN_PLANS,
+  DNS,
+  DRIVERS,
+  OUTBOUND_BATTERIES,
+  OUTBOUND_GOODS,
+  OUTBOUND_PALLETS,
+  OUTBOUND_STOCK_ROWS,
+  UNLOAD_POINTS,
+  type DnReservation,
+  type SeedAppointment,
+  type SeedCustomer,
+  type SeedDn,
+  type SeedDnLine,
+  type SeedDnPlan,
+  type SeedDriver,
+  type SeedUnloadPoint,
+} from './outbound/seed.ts';
+import { INVENTORY_BINS, INVENTORY_GOODS, INVENTORY_STOCK_ROWS } from './inventory/stockSeed.ts';
 import type { Battery } from './batteries.ts';
 import type { RepackingPickRow, RepackingWave } from './repacking/world.ts';
 import {
@@ -107,6 +126,14 @@ export interface World {
   uploadTickets: UploadTicket[];
   /** Photos registered with pallets (routes/media.ts). */
   palletImages: PalletImage[];
+  // The outbound world; its rules live in sim/outbound/world.ts.
+  dnLines: SeedDnLine[];
+  dnReservations: DnReservation[];
+  customers: SeedCustomer[];
+  unloadPoints: SeedUnloadPoint[];
+  dnPlans: SeedDnPlan[];
+  drivers: SeedDriver[];
+  appointments: SeedAppointment[];
   /** Every battery by serial number, for repacking and outbound alike (batteries.ts). */
   batteries: Battery[];
   // The repacking world; its rules live in sim/repacking/world.ts.
@@ -120,21 +147,33 @@ export function seedWorld(): World {
   const world: World = {
     users: structuredClone(Object.values(USERS)) as User[],
     warehouses: structuredClone([...WAREHOUSES]),
-    bins: structuredClone([...BINS, ...REPACK_BINS]),
-    goods: structuredClone([...GOODS, ...REPACK_GOODS]),
+    bins: structuredClone([...BINS, ...REPACK_BINS, ...INVENTORY_BINS]),
+    goods: structuredClone([...GOODS, ...REPACK_GOODS, ...INVENTORY_GOODS, ...OUTBOUND_GOODS]),
     asns: structuredClone([...ASNS]),
     dns: structuredClone([...DNS]),
     scanAliases: structuredClone([...SCAN_ALIASES]),
     suppliers: structuredClone([...SUPPLIERS]),
     asnLines: structuredClone([...ASN_LINES]),
     asnReservations: [],
-    pallets: structuredClone([...PALLETS, ...REPACK_PALLETS]),
-    stockRows: structuredClone([...STOCK_ROWS, ...REPACK_STOCK_ROWS]),
+    pallets: structuredClone([...PALLETS, ...REPACK_PALLETS, ...OUTBOUND_PALLETS]),
+    stockRows: structuredClone([
+      ...STOCK_ROWS,
+      ...REPACK_STOCK_ROWS,
+      ...INVENTORY_STOCK_ROWS,
+      ...OUTBOUND_STOCK_ROWS,
+    ]),
     inboundImages: structuredClone([...INBOUND_IMAGES]),
     storedObjects: structuredClone([...STORED_OBJECTS]),
     uploadTickets: [],
     palletImages: [],
-    batteries: structuredClone([...BATTERIES]),
+    dnLines: structuredClone([...DN_LINES]),
+    dnReservations: [],
+    customers: structuredClone([...CUSTOMERS]),
+    unloadPoints: structuredClone([...UNLOAD_POINTS]),
+    dnPlans: structuredClone([...DN_PLANS]),
+    drivers: structuredClone([...DRIVERS]),
+    appointments: [],
+    batteries: structuredClone([...BATTERIES, ...OUTBOUND_BATTERIES]),
     repackingWaves: structuredClone([...REPACKING_WAVES]),
     repackingRows: structuredClone([...REPACKING_ROWS]),
     nextIds: {},
@@ -323,6 +362,12 @@ export interface LogEntry {
   fault?: FaultKind;
 }
 
+/**
+ * Rewrites a request body before it goes into the log, for bodies that must
+ * not be kept whole (a drawn signature is logged by its size only).
+ */
+export type LogRedactor = (method: string, rawPath: string, body: unknown) => unknown;
+
 // ------------------------------------------------------------------- state
 
 export interface SimOptions {
@@ -348,6 +393,7 @@ export class SimState {
   readonly keys: KeyPair;
   readonly now: () => number;
   private readonly defaults: { accessTtl: number; refreshTtl: number };
+  private readonly redactors: LogRedactor[] = [];
   private seq = 0;
   private faultSeq = 0;
   private lookupSeq = 0;
@@ -405,6 +451,16 @@ export class SimState {
     }
     this.faults = this.faults.filter((rule) => rule.remaining === undefined || rule.remaining > 0);
     return taken;
+  }
+
+  /** Registered once by a route module; kept over resets. */
+  addLogRedactor(redactor: LogRedactor): void {
+    this.redactors.push(redactor);
+  }
+
+  /** The body as the log keeps it. */
+  loggedBody(method: string, rawPath: string, body: unknown): unknown {
+    return this.redactors.reduce((b, redact) => redact(method, rawPath, b), body);
   }
 
   record(entry: Omit<LogEntry, 'seq' | 'time'>): LogEntry {

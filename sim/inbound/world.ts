@@ -80,6 +80,19 @@ export function findBin(world: World, warehouseId: number, nameOrToken: string):
   return bins.find((b) => b.bin_code.toLowerCase() === token);
 }
 
+/** The sender block of the print views: the warehouse's name, city, address and contact. */
+export function warehouseDetail(world: World, warehouseId: number) {
+  const warehouse = world.warehouses.find((w) => w.id === warehouseId);
+  return warehouse
+    ? {
+        warehouse_name: warehouse.warehouse_name,
+        warehouse_city: warehouse.warehouse_city,
+        warehouse_address: warehouse.warehouse_address,
+        warehouse_contact: warehouse.warehouse_contact,
+      }
+    : {};
+}
+
 export function warehouseName(world: World, warehouseId: number): string {
   return world.warehouses.find((w) => w.id === warehouseId)?.warehouse_name ?? '';
 }

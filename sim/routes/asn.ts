@@ -12,6 +12,7 @@ import {
   type RequestContext,
   type Router,
 } from '../http.ts';
+import { goodsLines, intFilter, isDate, list, ordered, text } from '../fields.ts';
 import { authenticate, authorizeWrite } from '../identity.ts';
 import {
   ASN_STATUS,
@@ -27,63 +28,13 @@ import {
   palletView,
   palletsOfAsn,
   reserveAsnCode,
+  warehouseDetail,
 } from '../inbound/world.ts';
 import { paginate } from '../paging.ts';
 import type { Asn, SimState } from '../state.ts';
 import { nextId } from '../state.ts';
 import { objectUrl, signUpload, takeUploaded } from '../storage.ts';
 import { onStorageHost } from './media.ts';
-
-const DATE = /^\d{4}-\d{2}-\d{2}$/;
-
-function isDate(text: string): boolean {
-  if (!DATE.test(text)) return false;
-  const d = new Date(`${text}T00:00:00Z`);
-  return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === text;
-}
-
-/** An integer query filter, or undefined when absent; a malformed one is refused. */
-function intFilter(query: Query, key: string): number | undefined {
-  const value = queryValue(query, key);
-  if (value === undefined || value === '') return undefined;
-  if (!/^-?\d+$/.test(value)) refuse(400, `${key} must be a whole number.`);
-  return Number(value);
-}
-
-function ordered<T extends Record<string, unknown>>(
-  rows: T[],
-  ordering: string | undefined,
-  allowed: string[],
-): T[] {
-  if (!ordering) return rows;
-  const desc = ordering.startsWith('-');
-  const field = desc ? ordering.slice(1) : ordering;
-  if (!allowed.includes(field)) refuse(400, `Cannot order by ${field}.`);
-  return [...rows].sort((a, b) => {
-    const x = a[field] as string | number;
-    const y = b[field] as string | number;
-    const c = x < y ? -1 : x > y ? 1 : 0;
-    return desc ? -c : c;
-  });
-}
-
-function text(body: Record<string, unknown>, key: string, required = false): string {
-  const value = body[key];
-  if (value === undefined || value === null) {
-    if (required) refuse(400, `${key} is required.`);
-    return '';
-  }
-  if (typeof value !== 'string') refuse(400, `${key} must be text.`);
-  if (required && value.trim() === '') refuse(400, `${key} is required.`);
-  return value;
-}
-
-function list(body: Record<string, unknown>, key: string): unknown[] {
-  const value = body[key];
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) refuse(400, `${key} must be a list.`);
-  return value;
-}
 
 /** The permission codes that allow each write, as the app's route table and action sheet give them. */
 const CAN = {
@@ -183,19 +134,11 @@ export function register(router: Router, state: SimState): void {
     const { session } = authenticate(state, ctx, reader);
     const { world } = state;
     const asn = asnOf(ctx, session.warehouseId);
-    const warehouse = world.warehouses.find((w) => w.id === asn.warehouse_id);
     return ok({
       ...asnView(world, asn),
       asn_detail: linesOfAsn(world, asn).map(lineView),
       supplier_detail: { supplier_name: asn.supplier },
-      warehouse_detail: warehouse
-        ? {
-            warehouse_name: warehouse.warehouse_name,
-            warehouse_city: warehouse.warehouse_city,
-            warehouse_address: warehouse.warehouse_address,
-            warehouse_contact: warehouse.warehouse_contact,
-          }
-        : {},
+      warehouse_detail: warehouseDetail(world, asn.warehouse_id),
     });
   });
 
@@ -230,28 +173,15 @@ export function register(router: Router, state: SimState): void {
     const arrival = text(body, 'arrival_date');
     if (arrival !== '' && !isDate(arrival)) refuse(400, 'arrival_date must be a date YYYY-MM-DD.');
     const creater = text(body, 'creater', true);
-    const codes = list(body, 'goods_code');
-    const qtys = list(body, 'goods_qty');
     const batches = list(body, 'goods_batch_number');
     const remarks = list(body, 'goods_remark');
-    if (codes.length === 0) refuse(400, 'Add at least one goods line.');
-    for (const [name, values] of [
-      ['goods_qty', qtys],
-      ['goods_batch_number', batches],
-      ['goods_remark', remarks],
-    ] as const) {
-      if (values.length !== codes.length) refuse(400, `${name} must have one entry per goods_code.`);
-    }
-    const lines = codes.map((goodsCode, i) => {
-      const goods = world.goods.find((g) => g.goods_code === goodsCode);
-      if (!goods) refuse(400, `Goods ${String(goodsCode)} does not exist.`);
-      const qty = typeof qtys[i] === 'number' ? (qtys[i] as number) : null;
-      if (qty === null || !Number.isFinite(qty) || qty <= 0)
-        refuse(400, `goods_qty of ${goods.goods_code} must be a number above 0.`);
-      const batch = typeof batches[i] === 'string' ? (batches[i] as string) : '';
-      const remark = typeof remarks[i] === 'string' ? (remarks[i] as string) : '';
-      return { goods, qty, batch, remark };
-    });
+    const lines = goodsLines(world, body, ['goods_batch_number', 'goods_remark']).map(
+      ({ goods, qty, index }) => {
+        const batch = typeof batches[index] === 'string' ? (batches[index] as string) : '';
+        const remark = typeof remarks[index] === 'string' ? (remarks[index] as string) : '';
+        return { goods, qty, batch, remark };
+      },
+    );
 
     const asn: Asn = {
       id: nextId(world, 'asns'),

@@ -7,7 +7,11 @@ import * as appversion from './appversion.ts';
 import * as asn from './asn.ts';
 import * as auth from './auth.ts';
 import * as bins from './bins.ts';
+import * as customers from './customers.ts';
 import * as directFinish from './directFinish.ts';
+import * as dn from './dn.ts';
+import * as dnPlans from './dnPlans.ts';
+import * as drivers from './drivers.ts';
 import * as media from './media.ts';
 import * as pallets from './pallets.ts';
 import * as permission from './permission.ts';
@@ -17,6 +21,7 @@ import * as repacking from './repacking.ts';
 import * as repackingInspect from './repackingInspect.ts';
 import * as scanner from './scanner.ts';
 import * as stock from './stock.ts';
+import * as stockList from './stockList.ts';
 import * as warehouse from './warehouse.ts';
 import * as storage from '../storage.ts';
 
@@ -32,11 +37,16 @@ const modules: { register(router: Router, state: SimState): void }[] = [
   bins,
   storage,
   stock,
+  stockList,
   directFinish,
   receivingList,
   media,
   repacking,
   repackingInspect,
+  dn,
+  customers,
+  dnPlans,
+  drivers,
 ];
 
 export function registerAll(router: Router, state: SimState): void {

@@ -1,5 +1,5 @@
-// Stock at bins: GET /stock/bin/, one row per goods, batch and bin. Paged with
-// absolute `next` links on another host name.
+// Stock at bins: GET /stock/bin/, one row per goods, batch and bin, in id
+// order. Paged with absolute `next` links on another host name.
 
 import { queryValue, refuse, ok, type Router } from '../http.ts';
 import { authenticate } from '../identity.ts';
@@ -10,7 +10,8 @@ import type { SimState } from '../state.ts';
 const lower = (value: string | undefined) =>
   value === undefined || value === '' ? undefined : value.toLowerCase();
 
-function numberFilter(value: string | undefined, key: string): number | undefined {
+/** A numeric filter value; text that is no number is refused. */
+export function numberFilter(value: string | undefined, key: string): number | undefined {
   if (value === undefined || value === '') return undefined;
   const n = asNumber(value);
   if (n === null) refuse(400, `${key} must be a number.`);
@@ -19,7 +20,8 @@ function numberFilter(value: string | undefined, key: string): number | undefine
 
 export function register(router: Router, state: SimState): void {
   router.get('/stock/bin/', (ctx) => {
-    const { session } = authenticate(state, ctx, { requireOpenid: true });
+    // The new-DN form reads stock without an openid header; it is checked when present.
+    const { session } = authenticate(state, ctx);
     const q = ctx.query;
     const goods = queryValue(q, 'goods_code');
     const goodsPart = lower(queryValue(q, 'goods_code__icontains'));
@@ -33,6 +35,7 @@ export function register(router: Router, state: SimState): void {
       .filter((r) => bin === undefined || bin === '' || r.bin_name === bin)
       .filter((r) => binPart === undefined || r.bin_name.toLowerCase().includes(binPart))
       .filter((r) => above === undefined || (asNumber(r.goods_qty) ?? 0) > above)
+      .sort((a, b) => a.id - b.id)
       .map((r) => stockRowView(state.world, r));
     return ok(paginate(state, ctx, rows));
   });

@@ -54,6 +54,7 @@ export interface Page<T> {
   results: T[];
   count: number;
   next: string | null;
+  previous: string | null;
 }
 
 /**
@@ -62,14 +63,15 @@ export interface Page<T> {
  * `results`) throws `UnreadableReply`.
  */
 export function readPage<T>(reply: unknown): Page<T> {
-  if (Array.isArray(reply)) return { results: reply as T[], count: reply.length, next: null };
+  if (Array.isArray(reply)) return { results: reply as T[], count: reply.length, next: null, previous: null };
   if (!reply || typeof reply !== 'object') throw new UnreadableReply('not a JSON list');
-  const page = reply as { results?: unknown; count?: unknown; next?: unknown };
+  const page = reply as { results?: unknown; count?: unknown; next?: unknown; previous?: unknown };
   if (!Array.isArray(page.results)) throw new UnreadableReply('no results');
   return {
     results: page.results as T[],
     count: typeof page.count === 'number' ? page.count : page.results.length,
     next: typeof page.next === 'string' && page.next !== '' ? page.next : null,
+    previous: typeof page.previous === 'string' && page.previous !== '' ? page.previous : null,
   };
 }
 

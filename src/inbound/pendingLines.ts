@@ -2,7 +2,7 @@
 // by ASN, and the address of the pending-lines list.
 
 import { buildUrlWithQuery } from 'src/core/url';
-import { toQty, type AsnDetailLine } from './records';
+import { roundQty, toQty, type AsnDetailLine } from './records';
 
 /** The line status of lines that wait for putaway. */
 export const PENDING_LINE_STATUS = 4;
@@ -14,8 +14,7 @@ export interface PendingGroup {
 
 /** Pieces received but not yet in bins. */
 export function pendingQty(line: Pick<AsnDetailLine, 'goods_actual_qty' | 'sorted_qty'>): number {
-  // rounded: decimal pieces subtracted in binary floating point would show as 0.19999999999999998
-  return Math.round((toQty(line.goods_actual_qty) - toQty(line.sorted_qty)) * 1e6) / 1e6;
+  return roundQty(toQty(line.goods_actual_qty) - toQty(line.sorted_qty));
 }
 
 /**

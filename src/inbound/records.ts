@@ -104,6 +104,35 @@ export function toQty(value: unknown): number {
   return 0;
 }
 
+/**
+ * A summed quantity as it is shown: decimals added in binary floating point
+ * are rounded to six places, so 0.1 + 0.2 shows as 0.3, not 0.30000000000000004.
+ */
+export function roundQty(value: number): number {
+  return Math.round(value * 1e6) / 1e6;
+}
+
+const collators = new Map<string, (a: string, b: string) => number>();
+
+/**
+ * A comparer by the locale's collation; an unknown locale tag falls back to
+ * the default one. Made once per locale: building a collation is costly.
+ */
+export function collator(locale: string): (a: string, b: string) => number {
+  let compare = collators.get(locale);
+  if (!compare) {
+    let c: Intl.Collator;
+    try {
+      c = new Intl.Collator(locale);
+    } catch {
+      c = new Intl.Collator();
+    }
+    compare = c.compare;
+    collators.set(locale, compare);
+  }
+  return compare;
+}
+
 /** Exactly 32 hexadecimal digits, either case: a bin label token, not a bin name. */
 export function isBinCode(text: unknown): boolean {
   return typeof text === 'string' && /^[0-9a-fA-F]{32}$/.test(text);

@@ -1,7 +1,7 @@
 // Where one goods is stored: stock-at-bin rows reduced for the distribution
 // dialog, ordered by batch and grouped by batch.
 
-import { toQty, type StockBinRow } from './records';
+import { collator, roundQty, toQty, type StockBinRow } from './records';
 
 export interface StockDistRow {
   goods_code: string;
@@ -32,17 +32,6 @@ export function reduceStockRow(raw: Partial<StockBinRow> | null | undefined): St
     goods_qty: toQty(r.goods_qty),
     pick_qty: toQty(r.pick_qty),
   };
-}
-
-/** A comparer by the locale's collation; an unknown locale tag falls back to the default one. */
-export function collator(locale: string): (a: string, b: string) => number {
-  let c: Intl.Collator;
-  try {
-    c = new Intl.Collator(locale);
-  } catch {
-    c = new Intl.Collator();
-  }
-  return c.compare;
 }
 
 /**
@@ -77,8 +66,7 @@ export function groupByBatch(
   const compare = collator(locale);
   for (const g of groups.values()) {
     g.rows.sort((a, b) => compare(a.bin_name, b.bin_name));
-    // decimal quantities summed in binary floating point: shown rounded, not as 0.30000000000000004
-    g.qty = Math.round(g.qty * 1e6) / 1e6;
+    g.qty = roundQty(g.qty);
   }
   return [...groups.values()];
 }

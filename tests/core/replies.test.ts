@@ -50,15 +50,16 @@ describe('list replies', () => {
   it.each([
     [
       'an envelope',
-      { count: 7, next: 'http://h/x/?page=2', results: [1, 2] },
+      { count: 7, next: 'http://h/x/?page=3', previous: 'http://h/x/', results: [1, 2] },
       [1, 2],
       7,
-      'http://h/x/?page=2',
+      'http://h/x/?page=3',
+      'http://h/x/',
     ],
-    ['an envelope without count or next', { results: [1] }, [1], 1, null],
-    ['a bare list', [3, 4, 5], [3, 4, 5], 3, null],
-  ])('%s is read as its page', (_what, reply, results, count, next) => {
-    expect(readPage(reply)).toEqual({ results, count, next });
+    ['an envelope without count or links', { results: [1] }, [1], 1, null, null],
+    ['a bare list', [3, 4, 5], [3, 4, 5], 3, null, null],
+  ])('%s is read as its page', (_what, reply, results, count, next, previous) => {
+    expect(readPage(reply)).toEqual({ results, count, next, previous });
   });
 
   it.each([

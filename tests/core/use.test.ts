@@ -63,7 +63,12 @@ describe('usePagedList', () => {
         next: 'http://backend.localhost:8000/stock/?page=2',
         results: [{ id: 1 }, { id: 2 }],
       },
-      'https://wms.local/stock/?page=2': { count: 3, next: null, results: [{ id: 3 }] },
+      'https://wms.local/stock/?page=2': {
+        count: 3,
+        next: null,
+        previous: 'http://backend.localhost:8000/stock/',
+        results: [{ id: 3 }],
+      },
     };
     const list = usePagedList<Row>({
       server: () => server,
@@ -74,8 +79,10 @@ describe('usePagedList', () => {
     });
     await list.reload('first');
     expect(list.next.value).toBe('https://wms.local/stock/?page=2');
+    expect(list.previous.value).toBeNull();
     await list.loadMore();
     expect(list.rows.value.map((r) => r.id)).toEqual([1, 2, 3]);
+    expect(list.previous.value).toBe('https://wms.local/stock/');
     expect(await list.loadMore()).toBe(false);
     expect(seen).toEqual(['first', 'https://wms.local/stock/?page=2']);
   });

@@ -26,6 +26,8 @@ export interface PagedList<T> {
   rows: Ref<T[]>;
   count: Ref<number>;
   next: Ref<string | null>;
+  /** The reply's `previous` link, re-based like `next`. */
+  previous: Ref<string | null>;
   loading: Ref<boolean>;
   /**
    * False until a first page has been taken: show the loading state, not the
@@ -45,6 +47,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
   const rows = shallowRef<T[]>([]) as Ref<T[]>;
   const count = ref(0);
   const next = ref<string | null>(null);
+  const previous = ref<string | null>(null);
   const loading = ref(false);
   const loaded = ref(false);
   const latest = createLatest();
@@ -60,6 +63,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
       const counted = !Array.isArray(reply) && typeof (reply as PagingEnvelope<T>).count === 'number';
       count.value = counted ? page.count : rows.value.length;
       next.value = followableLink(opts.server(), page.next);
+      previous.value = followableLink(opts.server(), page.previous);
       loaded.value = true;
       return true;
     } catch (err) {
@@ -74,6 +78,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     rows,
     count,
     next,
+    previous,
     loading,
     loaded,
     reload: (url) => load(url, false),

@@ -1,0 +1,16 @@
+import { defaultClient } from 'src/core/http/clientSetup';
+import type { HeaderMap } from 'src/core/auth';
+import type { PagingEnvelope } from 'src/core/use/pagedList';
+
+/** A list reply as it arrives; the paged list reads it, and fails what it cannot read. */
+export type ListReply<T> = PagingEnvelope<T> | T[] | string | null | undefined;
+
+/**
+ * A GET of a stock screen, giving the reply's data. Without a configured
+ * server nothing is sent (a bare path would carry the token to the app's own
+ * origin): it fails, and the screen shows its failure text.
+ */
+export async function getFromServer<T = unknown>(base: string, url: string, headers: HeaderMap): Promise<T> {
+  if (!base) throw new Error('no server configured');
+  return (await defaultClient.get(url, { headers })).data as T;
+}
