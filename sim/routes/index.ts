@@ -6,13 +6,16 @@ import type { SimState } from '../state.ts';
 import * as appversion from './appversion.ts';
 import * as asn from './asn.ts';
 import * as auth from './auth.ts';
+import * as batch from './batch.ts';
 import * as bins from './bins.ts';
+import * as cyclecount from './cyclecount.ts';
 import * as customers from './customers.ts';
 import * as directFinish from './directFinish.ts';
 import * as dn from './dn.ts';
 import * as dnPlans from './dnPlans.ts';
 import * as drivers from './drivers.ts';
 import * as media from './media.ts';
+import * as palletMove from './palletMove.ts';
 import * as pallets from './pallets.ts';
 import * as permission from './permission.ts';
 import * as probe from './probe.ts';
@@ -47,6 +50,9 @@ const modules: { register(router: Router, state: SimState): void }[] = [
   customers,
   dnPlans,
   drivers,
+  cyclecount,
+  palletMove,
+  batch,
 ];
 
 export function registerAll(router: Router, state: SimState): void {

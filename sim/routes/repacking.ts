@@ -3,7 +3,16 @@
 // return, rebinding a battery to another output pallet, and the stock of raw
 // boxes by version that the creation form offers.
 
-import { bodyObject, idParam, ok, queryValue, refuse, type RequestContext, type Router } from '../http.ts';
+import {
+  bodyObject,
+  idParam,
+  ok,
+  queryValue,
+  refuse,
+  requiredText,
+  type RequestContext,
+  type Router,
+} from '../http.ts';
 import { authenticate, authorizeWrite } from '../identity.ts';
 import { addStock, asNumber, decimalText, type Pallet } from '../inbound/world.ts';
 import { paginate } from '../paging.ts';
@@ -40,12 +49,6 @@ const CAN = {
   pick: ['repacking:pick', 'repacking:write'],
   rebind: ['repacking:inspect', 'repacking:write'],
 } as const;
-
-function requiredText(body: Record<string, unknown>, key: string): string {
-  const value = body[key];
-  if (typeof value !== 'string' || value.trim() === '') refuse(400, `${key} is required.`);
-  return value.trim();
-}
 
 function wholeQuery(ctx: RequestContext, key: string): number | undefined {
   const text = queryValue(ctx.query, key);

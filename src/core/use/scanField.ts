@@ -7,6 +7,8 @@ export interface ScanFieldHandle {
   /** The typed text; the field is empty afterwards. */
   take?: () => string;
   clear?: () => void;
+  /** Puts a text back into the field (one that could not be taken now). */
+  setText?: (text: string) => void;
 }
 
 /**
