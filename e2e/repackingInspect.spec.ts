@@ -11,6 +11,7 @@ import {
   snInBox,
 } from '../sim/repacking/seed.ts';
 import { dropRequests } from './support/network.ts';
+import { notice } from './support/ui.ts';
 import type { RunningSim } from './support/sim.ts';
 import { bridgeCalls } from './support/scanner.ts';
 import { recordVibrations, vibrations } from './support/vibration.ts';
@@ -19,8 +20,6 @@ const INSPECT = '/app/scanapp/repacking/inspect';
 const LIST_FOR_INSPECTOR = '/app/scanapp/repacking?role=inspect';
 const wavePath = (id: number, tail = '') => `/repacking/wave/${id}/${tail}`;
 const idOf = (code: string) => REPACK_PALLETS.find((p) => p.pallet_code === code)!.id;
-const notice = (page: Page, text: string | RegExp) =>
-  page.locator('.q-notification').filter({ hasText: text });
 const PREP = 'Are the target pallets (good/reject) labeled?';
 /** A 500 KB photo is not needed here: a few bytes of JPEG as Base64. */
 const PHOTO = '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDA==';
