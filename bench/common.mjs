@@ -14,13 +14,15 @@ import { serveDir } from '../scripts/serve.mjs';
 export const ROOT = fileURLToPath(new URL('../', import.meta.url));
 export { median } from './lib/phone.mjs';
 
-/** A simulator of its own on free loopback ports. */
-export function startSim() {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'sim/main.ts', '--port', '0', '--control-port', '0'],
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
+/**
+ * A simulator of its own on free loopback ports: sim/main.ts, or a script
+ * that starts one with a world of its own and adds its fields to SIM_READY.
+ */
+export function startSim(script = 'sim/main.ts') {
+  const child = spawn(process.execPath, ['--import', 'tsx', script, '--port', '0', '--control-port', '0'], {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error('simulator not ready')), 20_000);
     child.once('exit', (code) => reject(new Error(`simulator exited with ${code}`)));

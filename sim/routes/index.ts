@@ -21,6 +21,7 @@ import * as permission from './permission.ts';
 import * as probe from './probe.ts';
 import * as receivingList from './receivingList.ts';
 import * as repacking from './repacking.ts';
+import * as repackingInspect from './repackingInspect.ts';
 import * as scanner from './scanner.ts';
 import * as stock from './stock.ts';
 import * as stockList from './stockList.ts';
@@ -44,6 +45,7 @@ const modules: { register(router: Router, state: SimState): void }[] = [
   receivingList,
   media,
   repacking,
+  repackingInspect,
   dn,
   customers,
   dnPlans,

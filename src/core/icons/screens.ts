@@ -8,6 +8,7 @@ import {
   matAccountCircle,
   matAdd,
   matAddAPhoto,
+  matAddBox,
   matAllOut,
   matAnalytics,
   matArrowBack,
@@ -15,6 +16,7 @@ import {
   matArrowDropDown,
   matArrowUpward,
   matAssignment,
+  matAssignmentReturn,
   matAutorenew,
   matBorderHorizontal,
   matBrokenImage,
@@ -44,6 +46,7 @@ import {
   matGridView,
   matHelpOutline,
   matHourglassEmpty,
+  matHourglassTop,
   matInbox,
   matInfo,
   matInventory,
@@ -66,6 +69,7 @@ import {
   matPhone,
   matPhotoCamera,
   matPlace,
+  matPrint,
   matPriorityHigh,
   matQrCodeScanner,
   matRadioButtonChecked,
@@ -83,7 +87,11 @@ import {
   matWarehouse,
   matWarning,
 } from '@quasar/extras/material-icons';
-import { symOutlinedForklift, symOutlinedShelves } from '@quasar/extras/material-symbols-outlined';
+import {
+  symOutlinedForklift,
+  symOutlinedPallet,
+  symOutlinedShelves,
+} from '@quasar/extras/material-symbols-outlined';
 import type { IconPaths } from './index';
 
 // The kit's own controls ask for: cancel and error (fields), arrow_drop_down
@@ -94,6 +102,7 @@ export const screenIcons: IconPaths = {
   account_circle: matAccountCircle,
   add: matAdd,
   add_a_photo: matAddAPhoto,
+  add_box: matAddBox,
   all_out: matAllOut,
   analytics: matAnalytics,
   arrow_back: matArrowBack,
@@ -101,6 +110,7 @@ export const screenIcons: IconPaths = {
   arrow_drop_down: matArrowDropDown,
   arrow_upward: matArrowUpward,
   assignment: matAssignment,
+  assignment_return: matAssignmentReturn,
   autorenew: matAutorenew,
   border_horizontal: matBorderHorizontal,
   broken_image: matBrokenImage,
@@ -131,6 +141,7 @@ export const screenIcons: IconPaths = {
   grid_view: matGridView,
   help_outline: matHelpOutline,
   hourglass_empty: matHourglassEmpty,
+  hourglass_top: matHourglassTop,
   inbox: matInbox,
   info: matInfo,
   inventory: matInventory,
@@ -152,7 +163,9 @@ export const screenIcons: IconPaths = {
   notification_important: matNotificationImportant,
   phone: matPhone,
   photo_camera: matPhotoCamera,
+  pallet: symOutlinedPallet,
   place: matPlace,
+  print: matPrint,
   priority_high: matPriorityHigh,
   qr_code_scanner: matQrCodeScanner,
   radio_button_checked: matRadioButtonChecked,
