@@ -1,14 +1,16 @@
 // The longest main-thread task while each built screen opens, from the tap
 // that opens it to its first painted frame (and the frame after): the staff
-// login to home, then from home into each screen, as a user walks them.
-// Cold runs: a fresh profile each, so every screen's code loads and runs for
-// the first time.
+// login to home, then from home into each screen, as a user walks them; the
+// inbound screens as the receiver, every other built screen as a supervisor
+// (every permission). Cold runs: a fresh profile each, so every screen's code
+// loads and runs for the first time.
 import { seedStorage, startSim } from '../common.mjs';
 import { longestTask, openPhone, painted, RUNS, stats } from '../lib/phone.mjs';
 import { figure, section, spread } from '../lib/report.mjs';
 
 const LONG_TASK_GOAL_MS = 100;
-const USER = { name: 'receiver', secret: '2001', warehouse: 1 };
+const RECEIVER = { name: 'receiver', secret: '2001' };
+const SUPERVISOR = { name: 'supervisor', secret: '1001' };
 const has = (selector) => `() => (document.querySelector('${selector}') ? 'shown' : '')`;
 
 /**
@@ -66,27 +68,70 @@ const STEPS = [
   },
 ];
 
+/** A screen of the second walk, opened from home by its address. */
+const fromHome = (label, hash, screen) => ({
+  label: `${label} (from home)`,
+  shown: has(`[data-screen="${screen}"]`),
+  before: (page) => home(page),
+  open: (page) => page.evaluate((hash) => (location.hash = hash), `#/app/${hash}`),
+});
+
+const OTHER_STEPS = [
+  {
+    label: 'home (tap on Login, every permission)',
+    shown: has('[data-test="app-version"]'),
+    open: (page) => page.locator('[data-test="login"]').tap(),
+  },
+  {
+    label: 'scan hub (from home)',
+    shown: has('[data-test="hub-scan-field"]'),
+    before: (page) => home(page),
+    open: (page) => page.evaluate(() => (location.hash = '#/app/scanapp')),
+  },
+  fromHome('goods query', 'scanapp/goods', 'GoodsQuery'),
+  fromHome('goods stock', 'scanapp/goodsstock', 'GoodsStock'),
+  fromHome('bin stock', 'scanapp/binstock', 'BinStock'),
+  fromHome('empty bins', 'scanapp/emptybin', 'EmptyBin'),
+  fromHome('hand count', 'scanapp/handcount', 'HandCount'),
+  fromHome('stock move', 'scanapp/stock-move', 'StockMove'),
+  fromHome('batch list', 'scanapp/batchlist', 'BatchList'),
+  fromHome('batch info', 'scanapp/batchinfo', 'BatchInfo'),
+  fromHome('delivery plans', 'scanapp/dnplan', 'DnPlanList'),
+  fromHome('delivery notes', 'scanapp/dnlist', 'DNList'),
+  fromHome('pickup appointment', 'driver', 'PickupAppointment'),
+  fromHome('repacking waves', 'scanapp/repacking', 'RepackingList'),
+  fromHome('repacking pick', 'scanapp/repacking/pick', 'RepackingPick'),
+  fromHome('repacking inspection', 'scanapp/repacking/inspect', 'RepackingInspect'),
+  fromHome('repacking putaway', 'scanapp/repacking/putaway', 'RepackingPutaway'),
+  {
+    label: 'server settings (from home)',
+    shown: has('[data-test="server-url-field"]'),
+    before: (page) => home(page),
+    open: (page) => page.evaluate(() => (location.hash = '#/app/server')),
+  },
+];
+
 async function home(page) {
   await page.evaluate(() => (location.hash = '#/app'));
   await page.locator('[data-test="app-version"]').waitFor();
   await page.waitForTimeout(300);
 }
 
-async function walk(bench, api) {
+async function walk(bench, api, user, steps) {
   const phone = await openPhone(bench.browser, {
-    watches: STEPS.map((s, i) => [`step${i}`, s.shown]),
+    watches: steps.map((s, i) => [`step${i}`, s.shown]),
     init: [[seedStorage, { api }]],
   });
   const { page } = phone;
   try {
     await page.goto(`${bench.appUrl}#/login`);
     await page.locator('[data-test="login"]').waitFor();
-    await page.locator('[data-test="staff-name"]').fill(USER.name);
-    await page.locator('[data-test="check-code"]').fill(USER.secret);
+    await page.locator('[data-test="staff-name"]').fill(user.name);
+    await page.locator('[data-test="check-code"]').fill(user.secret);
     // the time a user takes to type the two fields
     await page.waitForTimeout(3000);
     const out = [];
-    for (const [i, step] of STEPS.entries()) {
+    for (const [i, step] of steps.entries()) {
       if (step.before) await step.before(page);
       out.push(
         await longestTask(
@@ -108,19 +153,27 @@ async function walk(bench, api) {
 export default async function screens(bench) {
   const sim = await startSim();
   try {
-    const runs = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await walk(bench, sim.api));
+    const walks = [
+      [RECEIVER, STEPS],
+      [SUPERVISOR, OTHER_STEPS],
+    ];
+    const runs = walks.map(() => []);
+    for (let i = 0; i < RUNS; i++) {
+      for (const [w, [user, steps]] of walks.entries()) runs[w].push(await walk(bench, sim.api, user, steps));
+    }
     section(
       'Opening each built screen: the longest main-thread task, tap → screen painted',
-      `${RUNS} cold runs, median [min–max] of each run’s longest task`,
+      `${RUNS} cold runs, median [min–max] of each run’s longest task; over ${LONG_TASK_GOAL_MS} ms is marked`,
     );
-    for (const [i, step] of STEPS.entries()) {
-      const s = stats(runs.map((r) => r[i]));
-      figure(
-        step.label,
-        spread(s),
-        step.goal ? { text: `≤ ${LONG_TASK_GOAL_MS} ms`, ok: s.median <= LONG_TASK_GOAL_MS } : undefined,
-      );
+    for (const [w, [, steps]] of walks.entries()) {
+      for (const [i, step] of steps.entries()) {
+        const s = stats(runs[w].map((r) => r[i]));
+        figure(
+          step.label,
+          `${spread(s)}${s.median > LONG_TASK_GOAL_MS && !step.goal ? '  (over 100 ms)' : ''}`,
+          step.goal ? { text: `≤ ${LONG_TASK_GOAL_MS} ms`, ok: s.median <= LONG_TASK_GOAL_MS } : undefined,
+        );
+      }
     }
   } finally {
     sim.stop();
