@@ -115,19 +115,31 @@ export default async function startup(bench) {
     await sideBySide(bench, 'fast3g', de),
   );
 
+  // the same on every run unless a request was retried; medians all the same
+  const bytes = (runs) => stats(runs.map((r) => r.bytes)).median;
+  const count = (runs) => stats(runs.map((r) => r.requests)).median;
   const a = plain.app[0];
   const b = plain.base[0];
+  const [appBytes, baseBytes] = [bytes(plain.app), bytes(plain.base)];
   figure(
     'bytes on the wire before the form (gzip)',
-    `${kb(a.bytes)}  baseline ${kb(b.bytes)}  ratio ${ratio(a.bytes / b.bytes)}`,
+    `${kb(appBytes)}  baseline ${kb(baseBytes)}  ratio ${ratio(appBytes / baseBytes)}`,
     {
       text: `≤ ${BYTES_GOAL.toFixed(2)}×`,
-      ok: a.bytes / b.bytes <= BYTES_GOAL,
+      ok: appBytes / baseBytes <= BYTES_GOAL,
     },
   );
-  figure('requests before the form', `${a.requests}  baseline ${b.requests}`);
+  const [appCount, baseCount] = [count(plain.app), count(plain.base)];
+  figure(
+    'requests before the form',
+    `${appCount}  baseline ${baseCount}  ratio ${ratio(appCount / baseCount)}`,
+  );
   note(`app: ${a.files.join(', ')}`);
   note(`baseline: ${b.files.join(', ')}`);
+  if (a.files.includes('cordova.js'))
+    note(
+      '(cordova.js is the native shell’s script: on a device it comes from the app package, here it is a 404)',
+    );
 
   const sim = await startSim();
   try {
