@@ -13,6 +13,8 @@ import * as dn from './dn.ts';
 import * as dnPlans from './dnPlans.ts';
 import * as drivers from './drivers.ts';
 import * as media from './media.ts';
+import * as outboundWaves from './outboundWaves.ts';
+import * as palletOps from './palletOps.ts';
 import * as pallets from './pallets.ts';
 import * as permission from './permission.ts';
 import * as probe from './probe.ts';
@@ -45,6 +47,8 @@ const modules: { register(router: Router, state: SimState): void }[] = [
   customers,
   dnPlans,
   drivers,
+  outboundWaves,
+  palletOps,
 ];
 
 export function registerAll(router: Router, state: SimState): void {
