@@ -7,6 +7,10 @@ export interface ScanFieldHandle {
   /** The typed text; the field is empty afterwards. */
   take?: () => string;
   clear?: () => void;
+  /** The text in the field, left in place. */
+  text?: () => string;
+  /** Puts a text into the field (a camera scan, a busy Enter's text put back). */
+  setText?: (text: string) => void;
 }
 
 /**
