@@ -82,6 +82,7 @@ async function main() {
       'repacking-pick.mjs',
       'stock-lookup.mjs',
       'outbound.mjs',
+      'outbound-waves.mjs',
     ]) {
       const file = new URL(`./${extra}`, import.meta.url);
       if (!fs.existsSync(file)) continue;
