@@ -108,6 +108,42 @@ test.describe('split pallet in wave context', () => {
     expect(await sim.log({ path: MOVE })).toHaveLength(0);
   });
 
+  test('the locked list is the accepted source’s own, also when the query names another pallet id', async ({
+    page,
+    sim,
+    loginAs,
+    open,
+  }) => {
+    await loginAs('supervisor');
+    await open(`${SPLIT}?src=PW-100&srcId=1601&need=3&waveId=5`);
+    await expect(notice(page, 'Source pallet not found')).toBeVisible();
+    // the code from the query stays in the field to be corrected
+    await expect(page.getByTestId('split-source')).toHaveValue('PW-100');
+    expect(await sim.log({ path: LOCKED })).toHaveLength(0);
+    await enter(page, 'split-source', 'PW-1002');
+    await expect(page.getByTestId('split-locked-sn')).toHaveCount(2);
+    expect((await sim.log({ path: LOCKED })).map((c) => c.query.current_pallet)).toEqual(['1602']);
+  });
+
+  test('an empty pallet created after a target was entered does not replace it', async ({
+    page,
+    sim,
+    loginAs,
+    open,
+  }) => {
+    await loginAs('supervisor');
+    await open(`${SPLIT}?src=PW-1002&srcId=1602&need=3&waveId=5`);
+    await expect(page.getByTestId('split-locked-sn')).toHaveCount(2);
+    await sim.delay({ path: '/pallet/print-batch/', ms: 800, times: 1 });
+    await page.getByTestId('split-print-empty').click();
+    await enter(page, 'split-target', 'PW-1004');
+    await expect(page.getByTestId('split-target')).toHaveValue('PW-1004');
+    // the pallet was made all the same, and the user hears of it
+    await expect(notice(page, 'Empty pallet EP-')).toBeVisible();
+    await expect(page.getByTestId('split-target')).toHaveValue('PW-1004');
+    await expect(page.getByTestId('split-moved')).toHaveText('0 / 3');
+  });
+
   test('a row with nothing left to split goes back to picking once target and locked list are known', async ({
     page,
     loginAs,
@@ -205,9 +241,9 @@ test.describe('split pallet in free mode', () => {
     const sn = waveSn('PM-6001', 1);
     await enter(page, 'split-sn', sn);
     await expect(page.getByTestId('split-moved')).toHaveText('1');
-    await sim.fail({ path: MOVE, status: 200, body: { detail: 'success', source_qty: 5 } });
+    await sim.fail({ path: MOVE, status: 200, body: { detail: 'success', source_qty: 4 } });
     await enter(page, 'split-sn', sn);
-    await expect(notice(page, `${sn} moved to PM-6004`)).toBeVisible();
+    await expect(page.getByTestId('split-source-left')).toHaveText('4');
     await expect(page.getByTestId('split-moved')).toHaveText('1');
 
     await sim.delay({ path: MOVE, ms: 1000, times: 1 });
@@ -286,6 +322,26 @@ test.describe('merge pallet', () => {
     await expect(notice(page, 'Done, 2 pallets merged')).toBeVisible();
     await expect(page.getByTestId('merge-target')).toBeEnabled();
     await expect(page.getByTestId('merge-target')).toBeFocused();
+  });
+
+  test('of two targets entered in a row the later one wins, whatever answers first', async ({
+    page,
+    sim,
+    loginAs,
+    open,
+  }) => {
+    await loginAs('supervisor');
+    await open(MERGE);
+    await sim.delay({ path: '/pallet/list/?*PM-6003*', ms: 800, times: 1 });
+    await enter(page, 'merge-target', 'PM-6003');
+    await enter(page, 'merge-target', 'PM-6001');
+    await expect(page.getByTestId('merge-target-code')).toHaveText('PM-6001');
+    await expect
+      .poll(async () => (await sim.log({ path: '/pallet/list/' })).every((c) => c.status))
+      .toBe(true);
+    await page.waitForTimeout(200);
+    await expect(page.getByTestId('merge-target-code')).toHaveText('PM-6001');
+    await expect(page.getByTestId('merge-target-caption')).toContainText('V001');
   });
 
   test('a reply without moved records 0; a busy Enter does nothing and keeps its text; Done waits', async ({

@@ -240,14 +240,39 @@ test.describe('wave creation from the DN list', () => {
     expect((await sim.log({ path: WAVES, method: 'POST' })).map((c) => c.status)).toEqual([200, 201]);
   });
 
-  test('no dialog for a DN off status 1', async ({ page, sim, loginAs, open }) => {
+  test('no dialog for a DN off status 1, nor for a status sent as text', async ({
+    page,
+    sim,
+    loginAs,
+    open,
+  }) => {
     await loginAs('supervisor');
     await openList(page, open);
     await tapWhenClear(page, row(page, DN.wave4));
     await page.getByTestId('tile-generate').click();
     await expect(notice(page, 'Invalid order status; must be pre-DN')).toBeVisible();
     await expect(page.getByTestId('wave-dialog')).toHaveCount(0);
+
+    const odd = {
+      id: 38,
+      dn_code: 'DN-ODD-1',
+      dn_status: '1',
+      customer: 'Cobalt Scooters',
+      total_qty: '3.000',
+    };
+    await sim.fail({
+      path: '/dn/list/',
+      method: 'GET',
+      status: 200,
+      body: { count: 1, next: null, previous: null, results: [odd], customer_list: [] },
+    });
+    await page.reload();
+    await tapWhenClear(page, row(page, 'DN-ODD-1'));
+    await page.getByTestId('tile-generate').click();
+    await expect(notice(page, 'Invalid order status; must be pre-DN')).toBeVisible();
+    await expect(page.getByTestId('wave-dialog')).toHaveCount(0);
     expect(await sim.log({ prefix: '/outbound_wave/' })).toHaveLength(0);
+    expect(await sim.log({ path: LINES })).toHaveLength(0);
   });
 
   test('a load for one DN answered after the dialog was opened for another leaves the new one empty', async ({

@@ -4,6 +4,7 @@ import { USERS } from '../sim/seed.ts';
 import { seedWorld } from '../sim/state.ts';
 import { SEED_WAVES } from '../sim/outbound/waveSeed.ts';
 import { pullToRefresh } from './support/gestures.ts';
+import { dropRequests } from './support/network.ts';
 import { notice } from './support/ui.ts';
 import { recordVibrations, vibrations } from './support/vibration.ts';
 
@@ -65,6 +66,27 @@ test.describe('outbound wave list', () => {
     await first.click();
     await expect(page.getByTestId('owp-wave-no')).toHaveText(waveNo(5));
     expect(await hashPath(page)).toBe(`${PICKING}?wave_id=5`);
+  });
+
+  test('a wave whose id is no positive integer is listed but opens nothing', async ({
+    page,
+    sim,
+    loginAs,
+    open,
+  }) => {
+    await loginAs('picker');
+    const page1 = {
+      count: 1,
+      next: null,
+      previous: null,
+      results: [{ id: '5x', wave_no: 'OW-ODD', status: 1 }],
+    };
+    await sim.fail({ path: WAVES, method: 'GET', status: 200, body: page1, times: 2 });
+    await open(LIST);
+    await page.getByTestId('owl-wave').first().click();
+    await page.waitForTimeout(200);
+    expect(await hashPath(page)).toBe(LIST);
+    await expect(page.getByTestId('owl-wave')).toHaveCount(2);
   });
 
   test('shows its empty text only once both statuses have answered', async ({ page, sim, loginAs, open }) => {
@@ -207,6 +229,27 @@ test.describe('outbound wave picking', () => {
     ]);
   });
 
+  test('a lost connection on a pick says so and starts over at the bin; an expired token is renewed and the pick sent again', async ({
+    page,
+    sim,
+    loginAs,
+    open,
+  }) => {
+    await loginAs('picker');
+    await openPicking(page, open, SEED_WAVES.picking);
+    const dropped = await dropRequests(page, { apiUrl: sim.apiUrl, path: scanPath(5), method: 'POST' });
+    await pick(page, 'FIN-11', 'PW-1001');
+    await expect(notice(page, 'Wave Pick failed')).toBeVisible();
+    expect(dropped.count()).toBe(1);
+    await expect(page.getByTestId('owp-bin')).toHaveValue('');
+    await expect(page.getByTestId('owp-bin')).toBeFocused();
+
+    await sim.expireTokens({ access: true });
+    await pick(page, 'FIN-11', 'PW-1001');
+    await expect(page.getByTestId('owp-result-line')).toContainText('PW-1001 · 10 / 10');
+    expect((await sim.log({ path: scanPath(5) })).map((c) => c.status)).toEqual([401, 200]);
+  });
+
   test('a bin label scanned with the camera becomes its bin; a code the lookup does not know stays as scanned', async ({
     page,
     sim,
@@ -228,6 +271,26 @@ test.describe('outbound wave picking', () => {
     await page.waitForTimeout(200);
     await expect(page.getByTestId('owp-bin')).toHaveValue('DOCK-DOOR-9');
     await expect(notice(page, 'Code does not exist.')).toHaveCount(0);
+  });
+
+  test('a camera bin whose lookup answers after the field was changed leaves the field as the user left it', async ({
+    page,
+    sim,
+    prepare,
+    loginAs,
+    open,
+  }) => {
+    const token = world.bins.find((b) => b.bin_name === 'FIN-12')!.bin_code;
+    await prepare({ bridge: { scans: [{ text: token }] } });
+    await loginAs('picker');
+    await openPicking(page, open, SEED_WAVES.picking);
+    await sim.delay({ path: `/scanner/list/${token}/`, ms: 800, times: 1 });
+    await page.getByTestId('owp-scan-bin').click();
+    await expect(page.getByTestId('owp-bin')).toHaveValue(token);
+    await page.getByTestId('owp-bin').fill('FIN-11');
+    await expect.poll(async () => (await sim.log({ path: `/scanner/list/${token}/` }))[0]?.status).toBe(200);
+    await page.waitForTimeout(200);
+    await expect(page.getByTestId('owp-bin')).toHaveValue('FIN-11');
   });
 
   test('a failed load keeps what was shown; a wave answered as text "3" shows the completion card', async ({
@@ -264,6 +327,24 @@ test.describe('outbound wave picking', () => {
     await expect(notice(page, 'Wave cancelled')).toBeVisible();
     await expect(page.getByTestId('owl-header')).toBeVisible();
     expect(await hashPath(page)).toBe(LIST);
+  });
+
+  test('a cancelled wave opened from the list goes back to it', async ({ page, sim, loginAs, open }) => {
+    await loginAs('picker');
+    const listed = {
+      count: 1,
+      next: null,
+      previous: null,
+      results: [{ id: SEED_WAVES.cancelled, wave_no: 'OW-7', status: 1 }],
+    };
+    await sim.fail({ path: `${WAVES}?status=1*`, status: 200, body: listed });
+    await open(LIST);
+    await page.locator(`[data-test="owl-wave"][data-id="${SEED_WAVES.cancelled}"]`).click();
+    await expect(notice(page, 'Wave cancelled')).toBeVisible();
+    await expect(page.getByTestId('owl-header')).toBeVisible();
+    expect(await hashPath(page)).toBe(LIST);
+    // gone back, not replaced: the picking screen is still ahead in the history
+    expect(await page.evaluate(() => String(window.history.state?.forward ?? ''))).toContain('picking');
   });
 
   for (const id of ['12abc', '0', '']) {
