@@ -16,13 +16,15 @@ export function median(values) {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 }
 
-/** A simulator of its own on free loopback ports. */
-export function startSim() {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'sim/main.ts', '--port', '0', '--control-port', '0'],
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
+/**
+ * A simulator of its own on free loopback ports: sim/main.ts, or a script
+ * that starts one with a world of its own and adds its fields to SIM_READY.
+ */
+export function startSim(script = 'sim/main.ts') {
+  const child = spawn(process.execPath, ['--import', 'tsx', script, '--port', '0', '--control-port', '0'], {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error('simulator not ready')), 20_000);
     child.once('exit', (code) => reject(new Error(`simulator exited with ${code}`)));

@@ -82,6 +82,8 @@ async function main() {
       'repacking-pick.mjs',
       'stock-lookup.mjs',
       'outbound.mjs',
+      'inventory.mjs',
+      'repacking-inspect.mjs',
       'outbound-waves.mjs',
     ]) {
       const file = new URL(`./${extra}`, import.meta.url);

@@ -44,7 +44,8 @@ interface Fixtures {
   open: (hashPath?: string) => Promise<void>;
 }
 
-async function staffOrAdminLogin(sim: RunningSim, user: SeedUserKey) {
+/** A staff login straight on the simulator; gives the reply's data (tokens, openid, staff_id). */
+export async function staffOrAdminLogin(sim: RunningSim, user: SeedUserKey) {
   const u = USERS[user];
   if (u.kind === 'admin') throw new Error('seed the administrator through the login screen');
   const res = await fetch(`${sim.apiUrl}/login/staff_login/`, {

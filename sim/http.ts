@@ -274,6 +274,13 @@ export function bodyObject(ctx: RequestContext): Record<string, unknown> {
   return body as Record<string, unknown>;
 }
 
+/** A body field that must be non-blank text, else 400; given trimmed. */
+export function requiredText(body: Record<string, unknown>, key: string): string {
+  const value = body[key];
+  if (typeof value !== 'string' || value.trim() === '') refuse(400, `${key} is required.`);
+  return value.trim();
+}
+
 /** A path param that must be a positive integer, else 404 (an id that cannot exist). */
 export function idParam(ctx: RequestContext, name: string): number {
   const text = ctx.params[name] ?? '';

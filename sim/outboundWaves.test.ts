@@ -657,27 +657,53 @@ describe('outbound waves', () => {
   });
 
   describe('pallets a wave holds elsewhere', () => {
-    it('refuses to rebind a battery onto or off a pallet a wave holds', async () => {
-      const headers = user.headers;
+    /** Waves the repacking top-up pallet KMTR-5101 through a DN of its goods. */
+    const waveTopupPallet = async () => {
       const { dn_code } = (await post('/dn/list/', { creater: 'supervisor' })).body;
-      await t.api('/dn/detail/', {
-        method: 'POST',
-        headers,
-        json: {
-          dn_code,
-          customer: 'Cobalt Scooters',
-          goods_code: ['C1234500001'],
-          goods_qty: [1],
-          creater: 'supervisor',
-        },
+      await post('/dn/detail/', {
+        dn_code,
+        customer: 'Cobalt Scooters',
+        goods_code: ['C1234500001'],
+        goods_qty: [1],
+        creater: 'supervisor',
       });
       const made = await create(dn_code);
       expect(rowsOf(await wave(waveByNo(made.body.wave_no).id))).toEqual([['KMTR-5101', '1.000', 0]]);
+      return made.body.wave_no as string;
+    };
+
+    it('refuses to rebind a battery onto a pallet a wave holds', async () => {
+      const no = await waveTopupPallet();
       const onto = await post('/repacking/rebind/', {
         sn_raw: BOUND_SNS.passed,
         target_pallet_code: 'KMTR-5101',
       });
-      expect(onto.body.detail).toMatch(/^Pallet KMTR-5101 is held by outbound wave OW/);
+      expect(onto.status).toBe(400);
+      expect(onto.body.detail).toBe(`Pallet KMTR-5101 is held by outbound wave ${no}.`);
+    });
+
+    it('leaves a pallet a wave holds out of the repacking top-up and refuses to retrieve it', async () => {
+      const topup = async () =>
+        (
+          (await get(`/repacking/wave/2/topup-candidates/`)).body.results as Array<{ pallet_code: string }>
+        ).map((c) => c.pallet_code);
+      expect(await topup()).toContain('KMTR-5101');
+      const no = await waveTopupPallet();
+      expect(await topup()).not.toContain('KMTR-5101');
+      const retrieved = await post(`/pallet/list/${pallet('KMTR-5101').id}/retrieve-to-repacking/`);
+      expect(retrieved.status).toBe(400);
+      expect(retrieved.body.detail).toBe(`Pallet KMTR-5101 is held by outbound wave ${no}.`);
+    });
+
+    it.each([
+      ['a planned pallet', 'PW-1001', 'FIN-12', 400],
+      ['a picked pallet waiting for its ship', 'FP-6101', 'SHIP-01', 400],
+      ['a pallet of a cancelled wave', 'PX-7003', 'FIN-12', 200],
+    ])('moves %s to another bin: %s', async (_what, code, bin, status) => {
+      const reply = await post('/pallet/move/', { pallet_code: code, bin_name: bin });
+      expect(reply.status).toBe(status);
+      if (status === 400)
+        expect(reply.body.detail).toMatch(new RegExp(`^Pallet ${code} is held by outbound wave OW`));
     });
   });
 });

@@ -75,6 +75,9 @@ import {
   REPACKING_ROWS,
   REPACKING_WAVES,
 } from './repacking/seed.ts';
+import { COUNT_BINS, COUNT_MARKS, COUNT_STOCK_ROWS } from './inventory/countSeed.ts';
+import { BATCHES, BATCH_TRACKING, type SeedBatch, type SeedBatchTracking } from './inventory/batchSeed.ts';
+import type { CountLineState } from './inventory/counts.ts';
 
 export type User = SeedUser;
 export type Warehouse = SeedWarehouse;
@@ -154,6 +157,10 @@ export interface World {
   // The repacking world; its rules live in sim/repacking/world.ts.
   repackingWaves: RepackingWave[];
   repackingRows: RepackingPickRow[];
+  // Hand counts and batches; their rules live in sim/inventory/.
+  countLines: CountLineState[];
+  batches: SeedBatch[];
+  batchTracking: SeedBatchTracking[];
   /** Next free id per collection name. */
   nextIds: Record<string, number>;
 }
@@ -162,7 +169,7 @@ export function seedWorld(): World {
   const world: World = {
     users: structuredClone(Object.values(USERS)) as User[],
     warehouses: structuredClone([...WAREHOUSES]),
-    bins: structuredClone([...BINS, ...REPACK_BINS, ...INVENTORY_BINS, ...WAVE_BINS]),
+    bins: structuredClone([...BINS, ...REPACK_BINS, ...INVENTORY_BINS, ...COUNT_BINS, ...WAVE_BINS]),
     goods: structuredClone([...GOODS, ...REPACK_GOODS, ...INVENTORY_GOODS, ...OUTBOUND_GOODS, ...WAVE_GOODS]),
     asns: structuredClone([...ASNS]),
     dns: structuredClone([...DNS, ...WAVE_DNS]),
@@ -176,6 +183,7 @@ export function seedWorld(): World {
       ...REPACK_STOCK_ROWS,
       ...INVENTORY_STOCK_ROWS,
       ...OUTBOUND_STOCK_ROWS,
+      ...COUNT_STOCK_ROWS,
       ...WAVE_STOCK_ROWS,
     ]),
     inboundImages: structuredClone([...INBOUND_IMAGES]),
@@ -194,6 +202,9 @@ export function seedWorld(): World {
     batteries: structuredClone([...BATTERIES, ...OUTBOUND_BATTERIES, ...WAVE_BATTERIES]),
     repackingWaves: structuredClone([...REPACKING_WAVES]),
     repackingRows: structuredClone([...REPACKING_ROWS]),
+    countLines: COUNT_MARKS.map((m) => ({ ...m, difference: 0 })),
+    batches: structuredClone([...BATCHES]),
+    batchTracking: structuredClone([...BATCH_TRACKING]),
     nextIds: {},
   };
   for (const [name, rows] of Object.entries(world)) {
@@ -310,6 +321,8 @@ export interface Knobs {
   refresh_expires_in: number;
   /** Origin used in absolute paging links; another host name than the one the app is configured with. */
   link_origin: string | null;
+  /** GET /cyclecount/manualcyclecount/ answers a bare array of lines instead of a paging envelope. */
+  cyclecount_bare: boolean;
 }
 
 type KnobCheck = (value: unknown) => string | null;
@@ -325,6 +338,7 @@ export const KNOB_CHECKS: { [K in keyof Knobs]: KnobCheck } = {
     value === null || (typeof value === 'string' && /^https?:\/\/[^/]+$/.test(value))
       ? null
       : 'an origin such as "http://host:port", or null',
+  cyclecount_bare: (value) => (typeof value === 'boolean' ? null : 'true or false'),
 };
 
 // ------------------------------------------------------------------ faults
@@ -443,6 +457,7 @@ export class SimState {
       access_expires_in: this.defaults.accessTtl,
       refresh_expires_in: this.defaults.refreshTtl,
       link_origin: null,
+      cyclecount_bare: false,
     };
   }
 

@@ -3,6 +3,7 @@
 
 import { constants, publicEncrypt } from 'node:crypto';
 import { USERS, WAREHOUSES, type SeedUser } from './seed.ts';
+import { REPACK_GOODS_CODE, REPACK_PALLETS, snInBox } from './repacking/seed.ts';
 import { createSim, type CreateSimOptions, type Sim, type SimAddress } from './server.ts';
 
 export interface TestReply {
@@ -99,4 +100,46 @@ export async function login(t: TestSim, user: SeedUser = USERS.supervisor): Prom
     },
     data,
   };
+}
+
+type Post = (path: string, body: unknown) => Promise<{ status: number; body?: unknown }>;
+
+/**
+ * Brings a new FIFO wave of the battery goods (version 2, target 2) to one
+ * pass short of its target: its box RC-1101 at the bench with three
+ * batteries left, one battery of it bound to KMTR-5002. `post` posts as a
+ * user who may create, pick and inspect.
+ */
+export async function nearTargetWave(post: Post): Promise<{ id: number; wave_no: string; box: string }> {
+  const must = async (path: string, body: unknown) => {
+    const reply = await post(path, body);
+    if (reply.status >= 300) throw new Error(`${path}: ${reply.status} ${JSON.stringify(reply.body)}`);
+    return reply.body as Record<string, unknown>;
+  };
+  const box = 'RC-1101';
+  const wave = await must('/repacking/wave/', {
+    goods_code: REPACK_GOODS_CODE,
+    version: '2',
+    target_qty: 2,
+    manual_pick: false,
+  });
+  const at = `/repacking/wave/${String(wave.id)}/`;
+  await must(`${at}pick-source/`, { pallet_code: box });
+  const sn = snInBox(box, 0);
+  await must(`${at}scan/`, { sn_raw: sn, source_pallet_id: boxId(box) });
+  await must(`${at}inspect/`, {
+    sn_raw: sn,
+    inspect_appearance: true,
+    inspect_performance: true,
+    target_pallet_code: 'KMTR-5002',
+    remark: '',
+    image_keys: [],
+  });
+  return { id: Number(wave.id), wave_no: String(wave.wave_no), box };
+}
+
+function boxId(code: string): number {
+  const box = REPACK_PALLETS.find((p) => p.pallet_code === code);
+  if (!box) throw new Error(`no seeded box ${code}`);
+  return box.id;
 }

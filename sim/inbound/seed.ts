@@ -96,7 +96,8 @@ export const SUPPLIERS: readonly SeedSupplier[] = [
   { id: 4, warehouse_id: 2, supplier_name: 'Hillcrest Traders' },
 ];
 
-const DESC: Record<string, string> = {
+/** The seed goods' descriptions by code. */
+export const DESC: Record<string, string> = {
   'BAT-48V-20AH': 'Battery pack 48 V 20 Ah',
   'CELL-21700': 'Cell 21700',
   'KIT/CHG-2A': 'Charger kit 2 A',

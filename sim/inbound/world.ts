@@ -161,15 +161,20 @@ export function setStockQty(row: StockRow, qty: number, now: number = Date.now()
   row.update_time = new Date(lastStockStamp).toISOString();
 }
 
-/** Adds pieces to the row of that bin, goods and batch, creating it when there is none. */
-export function addStock(world: World, change: StockChange): StockRow {
-  let row = world.stockRows.find(
+/** The row of that bin, goods and batch. */
+export function findStockRow(world: World, change: Omit<StockChange, 'qty'>): StockRow | undefined {
+  return world.stockRows.find(
     (r) =>
       r.warehouse_id === change.warehouseId &&
       r.bin_name === change.binName &&
       r.goods_code === change.goodsCode &&
       r.batch_number === change.batch,
   );
+}
+
+/** Adds pieces to the row of that bin, goods and batch, creating it when there is none. */
+export function addStock(world: World, change: StockChange): StockRow {
+  let row = findStockRow(world, change);
   if (!row) {
     row = {
       id: nextId(world, 'stockRows'),
@@ -188,15 +193,19 @@ export function addStock(world: World, change: StockChange): StockRow {
   return row;
 }
 
+/**
+ * Takes up to the pieces from a row, never below 0: a row that is missing
+ * gives nothing, one that holds fewer goes to 0. For seed pallets that came
+ * with no stock row of their own.
+ */
+export function takeStockUpTo(world: World, change: StockChange): void {
+  const row = findStockRow(world, change);
+  if (row) setStockQty(row, Math.max(0, (asNumber(row.goods_qty) ?? 0) - change.qty), change.now);
+}
+
 /** Takes pieces from a row; refuses when the row holds fewer. */
 export function takeStock(world: World, change: StockChange): void {
-  const row = world.stockRows.find(
-    (r) =>
-      r.warehouse_id === change.warehouseId &&
-      r.bin_name === change.binName &&
-      r.goods_code === change.goodsCode &&
-      r.batch_number === change.batch,
-  );
+  const row = findStockRow(world, change);
   const have = asNumber(row?.goods_qty) ?? 0;
   if (!row || have < change.qty)
     refuse(400, `Bin ${change.binName} holds only ${have} of ${change.goodsCode}.`);
@@ -256,6 +265,15 @@ export function lineView(line: AsnLine) {
     received_pallet_qty: line.received_pallet_qty,
     goods_remark: line.goods_remark,
   };
+}
+
+/** A live pallet of the warehouse by its exact code, or 404. */
+export function livePalletByCode(world: World, warehouseId: number, code: string): Pallet {
+  const pallet = world.pallets.find(
+    (p) => p.warehouse_id === warehouseId && !p.is_delete && p.pallet_code === code,
+  );
+  if (!pallet) refuse(404, `Pallet ${code} does not exist.`);
+  return pallet;
 }
 
 export function palletView(pallet: Pallet) {

@@ -24,7 +24,7 @@
 // routes/outboundWaves.ts (waves).
 
 import { refuse } from '../http.ts';
-import { asNumber, decimalText, now, setStockQty } from '../inbound/world.ts';
+import { decimalText, now, takeStockUpTo } from '../inbound/world.ts';
 import type { SimState, World } from '../state.ts';
 import type { SeedDn, SeedDnLine, SeedDnPlan } from './seed.ts';
 import { availablePallets, sellable, type OutboundRow } from './waves.ts';
@@ -199,17 +199,15 @@ function releasePallet(world: World, row: OutboundRow, at: number): void {
   row.shipped = true;
   const pallet = world.pallets.find((p) => p.id === row.source_pallet);
   if (!pallet) return;
-  if (pallet.bin_name) {
-    const stock = world.stockRows.find(
-      (r) =>
-        r.warehouse_id === pallet.warehouse_id &&
-        r.bin_name === pallet.bin_name &&
-        r.goods_code === pallet.goods_code &&
-        r.batch_number === pallet.batch_number,
-    );
-    const have = asNumber(stock?.goods_qty) ?? 0;
-    if (stock) setStockQty(stock, Math.max(0, have - pallet.qty), at);
-  }
+  if (pallet.bin_name)
+    takeStockUpTo(world, {
+      warehouseId: pallet.warehouse_id,
+      binName: pallet.bin_name,
+      goodsCode: pallet.goods_code,
+      batch: pallet.batch_number,
+      qty: pallet.qty,
+      now: at,
+    });
   pallet.is_delete = true;
   pallet.bin_name = '';
   for (const b of world.batteries) if (b.current_pallet === pallet.id) b.outbound_status = 1;

@@ -1,8 +1,10 @@
 // Seed records of repacking: the battery goods C1234500001 in boxes of 4, its
 // raw boxes in three storage bins of their own, output pallets at the bench
-// and in bins, repacking waves in every state the screens distinguish, and
-// the batteries bound to output pallets. Every seeded output pallet holds one
-// battery per piece (the outbound pallets of the 48 V pack included).
+// and in bins, repacking waves in every state the screens distinguish, the
+// batteries bound to output pallets and those still in the raw boxes of the
+// battery goods. Every seeded output pallet holds one battery per piece (the
+// outbound pallets of the 48 V pack included), and so does every raw box of
+// the battery goods (`snInBox`).
 //
 // Ids start at 1401 so that they stay clear of the records of other areas.
 
@@ -308,7 +310,7 @@ export function repackSn(seq: number, version = '002'): string {
   return `3123450000124050${String(seq).padStart(5, '0')}000${version}A${String(seq).padStart(8, '0')}`;
 }
 
-/** Serial numbers no battery record has yet, for the inspection screen's scans. */
+/** Serial numbers no battery record has: the server knows none of them. */
 export const SN_SAMPLES = {
   /** Previews as goods C1234500001, sequence 901. */
   previewable: repackSn(901),
@@ -364,6 +366,20 @@ function packBatteries(): Battery[] {
   );
 }
 
+/** The serial number of the battery at `index` (from 0) of a seeded raw box of the battery goods. */
+export function snInBox(boxCode: string, index: number): string {
+  const box = REPACK_PALLETS.find((p) => p.pallet_code === boxCode && p.pallet_stage === 1);
+  if (!box || index < 0 || index >= 10) throw new Error(`no seeded battery ${index} in ${boxCode}`);
+  return repackSn(10000 + (box.id - 1400) * 10 + index, box.version.padStart(3, '0'));
+}
+
+/** The batteries still in the raw boxes of the battery goods, one per piece, not scanned into any wave. */
+function rawBoxBatteries(): Battery[] {
+  return REPACK_PALLETS.filter((p) => p.pallet_stage === 1 && p.goods_code === G && !p.is_delete).flatMap(
+    (p) => Array.from({ length: p.qty }, (_, i) => battery(snInBox(p.pallet_code, i), null, 0, p.id, '')),
+  );
+}
+
 const completedOn = (pallet: number, count: number, status: 2 | 3, firstSeq: number) =>
   Array.from({ length: count }, (_, i) => battery(repackSn(firstSeq + i), 9, status, pallet, 'RC-2901'));
 
@@ -393,6 +409,7 @@ export const BATTERIES: readonly Battery[] = [
   ...completedOn(1511, 1, 2, 170),
   // on a pallet deleted since
   ...completedOn(1512, 1, 2, 171),
+  ...rawBoxBatteries(),
   ...packBatteries(),
 ];
 

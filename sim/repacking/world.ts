@@ -16,8 +16,9 @@
 // batteries (`settleWave`, after every bind and every return).
 //
 // Route modules: routes/repacking.ts (list, create, one wave, pick, return,
-// unfinished sources, rebind, version statistics); the inspection endpoints
-// (scan, inspect, top-up, extra box, replenishment) use the same helpers.
+// unfinished sources, rebind, version statistics) and routes/repackingInspect.ts
+// (scan, inspect, top-up, extra box, replenishment, with the rules of
+// ./inspect.ts).
 
 import { refuse } from '../http.ts';
 import { batteriesOfWave, isPending, INSPECTION, type Battery } from '../batteries.ts';
@@ -73,6 +74,11 @@ export function waveById(world: World, warehouseId: number, id: number): Repacki
 
 export function isActive(wave: RepackingWave): boolean {
   return ACTIVE_STATUSES.includes(wave.status);
+}
+
+/** A live pallet of the warehouse with exactly this code. */
+export function liveByCode(world: World, warehouseId: number, code: string): Pallet | undefined {
+  return world.pallets.find((p) => p.warehouse_id === warehouseId && !p.is_delete && p.pallet_code === code);
 }
 
 /** The rows of a wave in the order they were made. */

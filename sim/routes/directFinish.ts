@@ -1,21 +1,22 @@
 // Direct finish: one raw box from the inbound or storage zone becomes a
 // finished pallet (stage 2) in a finished or shipping bin, in one call.
 
-import { bodyObject, ok, refuse, type Router } from '../http.ts';
+import { bodyObject, ok, refuse, requiredText, type Router } from '../http.ts';
 import { authorizeWrite } from '../identity.ts';
-import { addStock, asNumber, decimalText, findBin, setStockQty, settleAsnPutaway } from '../inbound/world.ts';
+import {
+  addStock,
+  decimalText,
+  findBin,
+  livePalletByCode,
+  settleAsnPutaway,
+  takeStockUpTo,
+} from '../inbound/world.ts';
 import type { SimState } from '../state.ts';
 
 /** The permission of the direct finish screen. */
 const CAN_FINISH = ['inbound:direct-finish'];
 const FROM_ZONES = ['inbound', 'storage'];
 const TO_ZONES = ['finished', 'shipping'];
-
-function requiredText(body: Record<string, unknown>, key: string): string {
-  const value = body[key];
-  if (typeof value !== 'string' || value.trim() === '') refuse(400, `${key} is required.`);
-  return value.trim();
-}
 
 export function register(router: Router, state: SimState): void {
   router.post('/pallet/direct-finish-scan/', (ctx) => {
@@ -24,10 +25,7 @@ export function register(router: Router, state: SimState): void {
     const code = requiredText(body, 'pallet_code');
     const binText = requiredText(body, 'bin_name');
     const { world } = state;
-    const pallet = world.pallets.find(
-      (p) => p.warehouse_id === session.warehouseId && !p.is_delete && p.pallet_code === code,
-    );
-    if (!pallet) refuse(404, `Pallet ${code} does not exist.`);
+    const pallet = livePalletByCode(world, session.warehouseId, code);
     if (pallet.pallet_stage !== 1) refuse(400, `Pallet ${code} is not a raw box.`);
     if (!FROM_ZONES.includes(pallet.zone))
       refuse(
@@ -46,14 +44,14 @@ export function register(router: Router, state: SimState): void {
     const wasInbound = pallet.zone === 'inbound';
     if (pallet.bin_name) {
       // the box leaves its storage bin; a seed box without a stock row of its own takes nothing
-      const row = world.stockRows.find(
-        (r) =>
-          r.warehouse_id === pallet.warehouse_id &&
-          r.bin_name === pallet.bin_name &&
-          r.goods_code === pallet.goods_code &&
-          r.batch_number === pallet.batch_number,
-      );
-      if (row) setStockQty(row, Math.max(0, (asNumber(row.goods_qty) ?? 0) - pallet.qty), state.now());
+      takeStockUpTo(world, {
+        warehouseId: pallet.warehouse_id,
+        binName: pallet.bin_name,
+        goodsCode: pallet.goods_code,
+        batch: pallet.batch_number,
+        qty: pallet.qty,
+        now: state.now(),
+      });
     }
     pallet.pallet_stage = 2;
     pallet.zone = bin.zone;

@@ -6,10 +6,10 @@
 import { bodyObject, ok, queryValue, refuse, type RequestContext, type Router } from '../http.ts';
 import { text } from '../fields.ts';
 import { authenticate, authorizeWrite } from '../identity.ts';
-import { addStock, now, takeStock, type Pallet } from '../inbound/world.ts';
+import { addStock, livePalletByCode, now, takeStock, type Pallet } from '../inbound/world.ts';
 import { batteriesOnPallet, batteryBySn, batteryView } from '../batteries.ts';
 import { paginate } from '../paging.ts';
-import { nextId, type SimState, type World } from '../state.ts';
+import { nextId, type SimState } from '../state.ts';
 import { isFinishedZone, openRowOf, pickedRowOf, rowNeed, waveHolding } from '../outbound/waves.ts';
 
 /** Splitting, merging and empty pallets belong to the outbound wave writers. */
@@ -40,15 +40,6 @@ function intQuery(ctx: RequestContext, key: string): number | undefined {
   if (value === undefined || value === '') return undefined;
   if (!/^-?[0-9]+$/.test(value)) refuse(400, `${key} must be a whole number.`);
   return Number(value);
-}
-
-/** A pallet of the warehouse with exactly this code, deleted ones left out; 404 otherwise. */
-function livePallet(world: World, warehouseId: number, code: string): Pallet {
-  const pallet = world.pallets.find(
-    (p) => p.warehouse_id === warehouseId && !p.is_delete && p.pallet_code === code,
-  );
-  if (!pallet) refuse(404, `Pallet ${code} does not exist.`);
-  return pallet;
 }
 
 function requireFinished(pallet: Pallet): void {
@@ -157,7 +148,7 @@ export function register(router: Router, state: SimState): void {
     const source = world.pallets.find((p) => p.id === battery.current_pallet && !p.is_delete);
     if (!source) refuse(400, `Battery ${sn} is on no pallet.`);
     requireFinished(source);
-    const target = livePallet(world, session.warehouseId, targetCode);
+    const target = livePalletByCode(world, session.warehouseId, targetCode);
     if (target.pallet_stage !== 2) refuse(400, `Pallet ${targetCode} is not a finished pallet.`);
     if (target.id === source.id) refuse(400, `Battery ${sn} is already on target ${targetCode}.`);
     if (pickedRowOf(world, source)) refuse(400, `Pallet ${source.pallet_code} is picked for shipping.`);
@@ -204,8 +195,8 @@ export function register(router: Router, state: SimState): void {
     const body = bodyObject(ctx);
     const sourceCode = text(body, 'source_pallet_code', true).trim();
     const targetCode = text(body, 'target_pallet_code', true).trim();
-    const source = livePallet(world, session.warehouseId, sourceCode);
-    const target = livePallet(world, session.warehouseId, targetCode);
+    const source = livePalletByCode(world, session.warehouseId, sourceCode);
+    const target = livePalletByCode(world, session.warehouseId, targetCode);
     if (source.id === target.id) refuse(400, `Pallet ${sourceCode} cannot be merged into itself.`);
     requireFinished(source);
     requireFinished(target);

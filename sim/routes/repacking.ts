@@ -3,7 +3,16 @@
 // return, rebinding a battery to another output pallet, and the stock of raw
 // boxes by version that the creation form offers.
 
-import { bodyObject, idParam, ok, queryValue, refuse, type RequestContext, type Router } from '../http.ts';
+import {
+  bodyObject,
+  idParam,
+  ok,
+  queryValue,
+  refuse,
+  requiredText,
+  type RequestContext,
+  type Router,
+} from '../http.ts';
 import { authenticate, authorizeWrite } from '../identity.ts';
 import { addStock, asNumber, decimalText, type Pallet } from '../inbound/world.ts';
 import { paginate } from '../paging.ts';
@@ -12,6 +21,7 @@ import { batteryBySn, type Battery } from '../batteries.ts';
 import {
   addRow,
   createWave,
+  liveByCode,
   moveToBench,
   requireOpen,
   rowsOfWave,
@@ -40,12 +50,6 @@ const CAN = {
   rebind: ['repacking:inspect', 'repacking:write'],
 } as const;
 
-function requiredText(body: Record<string, unknown>, key: string): string {
-  const value = body[key];
-  if (typeof value !== 'string' || value.trim() === '') refuse(400, `${key} is required.`);
-  return value.trim();
-}
-
 function wholeQuery(ctx: RequestContext, key: string): number | undefined {
   const text = queryValue(ctx.query, key);
   if (text === undefined || text === '') return undefined;
@@ -59,13 +63,6 @@ function targetQty(value: unknown): number {
   if (n === null || !Number.isInteger(n) || n < 1)
     refuse(400, 'target_qty must be a whole number of at least 1.');
   return n;
-}
-
-/** A live pallet of the warehouse with exactly this code. */
-function liveByCode(state: SimState, warehouseId: number, code: string): Pallet | undefined {
-  return state.world.pallets.find(
-    (p) => p.warehouse_id === warehouseId && !p.is_delete && p.pallet_code === code,
-  );
 }
 
 /** Why a box scanned into a manual wave may not join it, or nothing. */
@@ -148,7 +145,7 @@ export function register(router: Router, state: SimState): void {
     const wave = waveById(world, caller.session.warehouseId, idParam(ctx, 'id'));
     const code = requiredText(bodyObject(ctx), 'pallet_code');
     requireOpen(wave);
-    const box = liveByCode(state, caller.session.warehouseId, code);
+    const box = liveByCode(state.world, caller.session.warehouseId, code);
     if (!box) refuse(404, `Pallet ${code} does not exist.`);
     const row = rowsOfWave(world, wave).find((r) => r.source_pallet === box.id);
     let added = false;
@@ -212,7 +209,7 @@ export function register(router: Router, state: SimState): void {
     const warehouseId = caller.session.warehouseId;
     const battery: Battery | undefined = batteryBySn(world, warehouseId, sn);
     if (!battery) refuse(404, `Battery ${sn} does not exist.`);
-    const target = liveByCode(state, warehouseId, targetCode);
+    const target = liveByCode(state.world, warehouseId, targetCode);
     if (!target) refuse(404, `Pallet ${targetCode} does not exist.`);
     const old = world.pallets.find((p) => p.id === battery.current_pallet);
     rebindChecks(world, battery, old, target);

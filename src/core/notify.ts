@@ -122,7 +122,12 @@ export function failureOrMessage(err: unknown, fallbackKey: string): string {
 }
 
 /** A failure notice that prefers the server's `detail`, logged in the one safe shape. */
-export function notifyFailure(err: unknown, fallbackKey = 'notice.network_error', category = 'API'): void {
+export function notifyFailure(
+  err: unknown,
+  fallbackKey = 'notice.network_error',
+  category = 'API',
+  extra: QNotifyCreateOptions = {},
+): void {
   logger.error(category, describeFailure(err));
-  notifyError(failureText(err, fallbackKey));
+  notifyError(failureText(err, fallbackKey), extra);
 }

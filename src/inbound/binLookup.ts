@@ -3,6 +3,7 @@
 
 import { defaultClient } from 'src/core/http/clientSetup';
 import type { HeaderOptions } from 'src/core/auth';
+import { replyDetail } from 'src/core/replies';
 import { joinUrl, pathSegment } from 'src/core/url';
 
 interface Call {
@@ -10,24 +11,38 @@ interface Call {
   headers(opts?: HeaderOptions): Record<string, string>;
 }
 
+export type ScanLookup =
+  | { kind: 'found'; code: string; mode: string }
+  /** The server does not know the text; its `detail` when it gave one. */
+  | { kind: 'unknown'; detail: string | null }
+  | { kind: 'failed'; error: unknown };
+
+/** What the server's scan lookup makes of a scanned text. */
+export async function lookupScan(call: Call, text: string): Promise<ScanLookup> {
+  const segment = pathSegment(text);
+  if (segment === null) return { kind: 'unknown', detail: null };
+  try {
+    const res = await defaultClient.get(joinUrl(call.server(), `/scanner/list/${segment}/`), {
+      headers: call.headers(),
+      // a code the server does not know comes back as 200 with its `detail`: read here
+      acceptDetail: true,
+    });
+    const data = res.data as { mode?: unknown; code?: unknown } | null;
+    const detail = replyDetail(data);
+    if (detail !== null) return { kind: 'unknown', detail };
+    const code = typeof data?.code === 'string' ? data.code : data?.code == null ? '' : String(data.code);
+    if (!code) return { kind: 'unknown', detail: null };
+    return { kind: 'found', code, mode: typeof data?.mode === 'string' ? data.mode : '' };
+  } catch (error) {
+    return { kind: 'failed', error };
+  }
+}
+
 /**
  * The lookup's `code` when the server knows the text as a bin (any known
  * code with `anyMode`), else the text itself; a failed lookup gives the text.
  */
 export async function resolveBinByLookup(call: Call, text: string, anyMode = false): Promise<string> {
-  const segment = pathSegment(text);
-  if (segment === null) return text;
-  try {
-    const res = await defaultClient.get(joinUrl(call.server(), `/scanner/list/${segment}/`), {
-      headers: call.headers(),
-    });
-    // a code the server does not know comes back as a refusal, and the text stands
-    const data = res.data as { mode?: unknown; code?: unknown } | null;
-    if (!data || typeof data !== 'object') return text;
-    const code = typeof data.code === 'string' ? data.code : data.code == null ? '' : String(data.code);
-    if (code && (anyMode || data.mode === 'BINSET')) return code;
-  } catch {
-    /* the scanned text stands */
-  }
-  return text;
+  const found = await lookupScan(call, text);
+  return found.kind === 'found' && (anyMode || found.mode === 'BINSET') ? found.code : text;
 }

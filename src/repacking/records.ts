@@ -112,6 +112,28 @@ export interface RebindReply {
   target_pallet_code?: string;
 }
 
+/** The reply to assigning another raw box: `detail` "no_more_raw", or the box and its bin. */
+export interface ExtraSourceReply {
+  detail?: string;
+  pallet_code?: string;
+  source_bin?: string;
+}
+
+export interface ImageKey {
+  oss_key: string;
+  image_type: string;
+}
+
+/** The body of an inspection: parking (performance null, no target) or binding. */
+export interface InspectBody {
+  sn_raw: string;
+  inspect_appearance: boolean;
+  inspect_performance: boolean | null;
+  target_pallet_code: string;
+  remark: string;
+  image_keys: ImageKey[];
+}
+
 export interface VersionStock {
   version?: string;
   qty_total?: Qty;

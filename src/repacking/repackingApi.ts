@@ -4,9 +4,21 @@
 
 import { NotFoundError, serverRequests } from 'src/core/http/serverRequests';
 import { useServerCall } from 'src/core/use/serverCall';
-import type { NewWaveBody, PickReply, RebindReply, RepackingWave, ReturnReply } from './records';
+import type {
+  ExtraSourceReply,
+  InspectBody,
+  InspectResult,
+  NewWaveBody,
+  PickReply,
+  RebindReply,
+  RepackingWave,
+  ReturnReply,
+  WaveBattery,
+} from './records';
 
 export { NotFoundError };
+
+export const NO_MORE_RAW = 'no_more_raw';
 
 export interface PutawayReply {
   pallet_id?: number;
@@ -41,6 +53,18 @@ export function useRepackingApi(call = useServerCall()) {
       post<PickReply>(await wavePath(id, 'pick-source/'), { pallet_code: palletCode }),
     returnSource: async (id: unknown, palletCode: string, binName: string) =>
       post<ReturnReply>(await wavePath(id, 'return-source/'), { pallet_code: palletCode, bin_name: binName }),
+
+    scanSn: async (id: unknown, sn: string, sourcePalletId: number) =>
+      post<WaveBattery>(await wavePath(id, 'scan/'), { sn_raw: sn, source_pallet_id: sourcePalletId }),
+    inspect: async (id: unknown, body: InspectBody) =>
+      post<InspectResult | undefined>(await wavePath(id, 'inspect/'), body),
+    topupCandidates: async (id: unknown) => get<unknown>(await wavePath(id, 'topup-candidates/')),
+    retrieveToRepacking: async (palletId: unknown) =>
+      post<unknown>(await path('/pallet/list/', palletId, 'retrieve-to-repacking/'), {}),
+    // "no_more_raw" is this call's answer when storage holds no box to assign
+    pickExtraSource: async (id: unknown) =>
+      post<ExtraSourceReply>(await wavePath(id, 'pick-extra-source/'), {}, [NO_MORE_RAW]),
+    requestReplenish: async (id: unknown) => post<unknown>(await wavePath(id, 'request-replenish/'), {}),
 
     palletsByCode: (code: string) => get<unknown>('/pallet/list/', { pallet_code: code, is_delete: false }),
     putaway: async (palletId: unknown, binName: string) =>

@@ -62,6 +62,10 @@ describe('icons', () => {
       kit.chip.selected,
       kit.tabs.left,
       kit.tabs.right,
+      kit.pagination.first,
+      kit.pagination.prev,
+      kit.pagination.next,
+      kit.pagination.last,
     ];
     for (const name of startup) expect(startupIcons[name], name).toBeTruthy();
     for (const name of later) expect({ ...startupIcons, ...screenIcons }[name], name).toBeTruthy();

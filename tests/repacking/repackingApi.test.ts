@@ -78,6 +78,57 @@ describe('repacking server calls', () => {
       { sn_raw: 'SN', target_pallet_code: 'KMTR-1' },
     ],
     [
+      'a serial-number scan',
+      (a: Api) => a.scanSn(7, 'SN-1', 1421),
+      POST,
+      '/repacking/wave/7/scan/',
+      { sn_raw: 'SN-1', source_pallet_id: 1421 },
+    ],
+    [
+      'an inspection',
+      (a: Api) =>
+        a.inspect(7, {
+          sn_raw: 'SN-1',
+          inspect_appearance: true,
+          inspect_performance: null,
+          target_pallet_code: '',
+          remark: 'r',
+          image_keys: [{ oss_key: 'k', image_type: 'package' }],
+        }),
+      POST,
+      '/repacking/wave/7/inspect/',
+      {
+        sn_raw: 'SN-1',
+        inspect_appearance: true,
+        inspect_performance: null,
+        target_pallet_code: '',
+        remark: 'r',
+        image_keys: [{ oss_key: 'k', image_type: 'package' }],
+      },
+    ],
+    [
+      'the top-up pallets',
+      (a: Api) => a.topupCandidates(7),
+      GET,
+      '/repacking/wave/7/topup-candidates/',
+      undefined,
+    ],
+    [
+      'a top-up retrieval',
+      (a: Api) => a.retrieveToRepacking(1505),
+      POST,
+      '/pallet/list/1505/retrieve-to-repacking/',
+      {},
+    ],
+    ['another box', (a: Api) => a.pickExtraSource(7), POST, '/repacking/wave/7/pick-extra-source/', {}],
+    [
+      'a replenishment request',
+      (a: Api) => a.requestReplenish(7),
+      POST,
+      '/repacking/wave/7/request-replenish/',
+      {},
+    ],
+    [
       'a putaway',
       (a: Api) => a.putaway(15, 'FIN-01'),
       POST,
@@ -108,9 +159,30 @@ describe('repacking server calls', () => {
       await expect(calls.wave(id)).rejects.toBeInstanceOf(NotFoundError);
       await expect(calls.pickSource(id, 'RC-1')).rejects.toBeInstanceOf(NotFoundError);
       await expect(calls.putaway(id, 'FIN-01')).rejects.toBeInstanceOf(NotFoundError);
+      await expect(calls.scanSn(id, 'SN', 5)).rejects.toBeInstanceOf(NotFoundError);
+      await expect(calls.retrieveToRepacking(id)).rejects.toBeInstanceOf(NotFoundError);
       expect(seen).toHaveLength(0);
     },
   );
+
+  it.each([
+    ['"no_more_raw" is the answer of another box', { detail: 'no_more_raw' }, 'resolves'],
+    ['any other detail of another box is a refusal', { detail: 'Wave is on hold' }, 'rejects'],
+  ])('%s', async (_name, data, outcome) => {
+    const fake = fakeAdapter(() => ({ status: 200, data }));
+    defaultClient.defaults.adapter = fake.adapter;
+    const reply = useRepackingApi(useServerCall(store)).pickExtraSource(7);
+    if (outcome === 'resolves') await expect(reply).resolves.toEqual(data);
+    else await expect(reply).rejects.toMatchObject({ detail: 'Wave is on hold' });
+  });
+
+  it('holds a replenishment request answered 2xx with a refusal for a refusal', async () => {
+    const fake = fakeAdapter(() => ({ status: 200, data: { detail: 'no_more_raw' } }));
+    defaultClient.defaults.adapter = fake.adapter;
+    await expect(useRepackingApi(useServerCall(store)).requestReplenish(7)).rejects.toMatchObject({
+      detail: 'no_more_raw',
+    });
+  });
 
   it('sends the access token once one is stored', async () => {
     credentials.set('access_token', 'tok-9');

@@ -33,8 +33,10 @@ export function serverRequests(call: Call) {
     at,
     get: async <T>(path: string, params?: Record<string, unknown>) =>
       (await defaultClient.get<T>(at(path), opts(params))).data,
-    post: async <T>(path: string, body: unknown) =>
-      (await defaultClient.post<T>(at(path), body, opts())).data,
+    /** `accept`: the 2xx `detail` texts that are answers of this call, not refusals. */
+    post: async <T>(path: string, body: unknown, accept?: readonly string[]) =>
+      (await defaultClient.post<T>(at(path), body, accept ? { ...opts(), acceptDetail: accept } : opts()))
+        .data,
     // A bad id rejects here, before any request.
     path: (prefix: string, id: unknown, tail = '') => Promise.resolve().then(() => idPath(prefix, id, tail)),
   };

@@ -10,8 +10,11 @@ import {
   matAllOut,
   matAnalytics,
   matArrowBack,
+  matArrowDownward,
   matArrowDropDown,
+  matArrowUpward,
   matAssignment,
+  matAssignmentReturn,
   matAutorenew,
   matBorderHorizontal,
   matBrokenImage,
@@ -31,14 +34,20 @@ import {
   matExpandMore,
   matFactCheck,
   matFilterAlt,
+  matFirstPage,
   matGridView,
+  matHelpOutline,
   matHourglassEmpty,
+  matHourglassTop,
   matInbox,
   matInventory,
   matInventory2,
   matKeyboardArrowDown,
+  matKeyboardArrowLeft,
+  matKeyboardArrowRight,
   matKeyboardReturn,
   matLabel,
+  matLastPage,
   matLightbulb,
   matList,
   matLocalShipping,
@@ -52,6 +61,7 @@ import {
   matPhone,
   matPhotoCamera,
   matPlace,
+  matPrint,
   matQrCodeScanner,
   matRadioButtonChecked,
   matRadioButtonUnchecked,
@@ -69,7 +79,11 @@ import {
   matVisibility,
   matWarehouse,
 } from '@quasar/extras/material-icons';
-import { symOutlinedForklift, symOutlinedShelves } from '@quasar/extras/material-symbols-outlined';
+import {
+  symOutlinedForklift,
+  symOutlinedPallet,
+  symOutlinedShelves,
+} from '@quasar/extras/material-symbols-outlined';
 import type { IconPaths } from './index';
 
 export const screenIcons: IconPaths = {
@@ -80,8 +94,11 @@ export const screenIcons: IconPaths = {
   all_out: matAllOut,
   analytics: matAnalytics,
   arrow_back: matArrowBack,
+  arrow_downward: matArrowDownward,
   arrow_drop_down: matArrowDropDown, // the kit's select
+  arrow_upward: matArrowUpward,
   assignment: matAssignment,
+  assignment_return: matAssignmentReturn,
   autorenew: matAutorenew,
   border_horizontal: matBorderHorizontal,
   broken_image: matBrokenImage,
@@ -101,15 +118,21 @@ export const screenIcons: IconPaths = {
   expand_more: matExpandMore,
   fact_check: matFactCheck,
   filter_alt: matFilterAlt,
+  first_page: matFirstPage, // the kit's pagination
   forklift: symOutlinedForklift,
   grid_view: matGridView,
+  help_outline: matHelpOutline,
   hourglass_empty: matHourglassEmpty,
+  hourglass_top: matHourglassTop,
   inbox: matInbox,
   inventory: matInventory,
   inventory_2: matInventory2,
   keyboard_arrow_down: matKeyboardArrowDown, // the kit's expansion item
+  keyboard_arrow_left: matKeyboardArrowLeft, // the kit's pagination
+  keyboard_arrow_right: matKeyboardArrowRight, // the kit's pagination
   keyboard_return: matKeyboardReturn,
   label: matLabel,
+  last_page: matLastPage, // the kit's pagination
   lightbulb: matLightbulb,
   list: matList,
   local_shipping: matLocalShipping,
@@ -122,7 +145,9 @@ export const screenIcons: IconPaths = {
   notes: matNotes,
   phone: matPhone,
   photo_camera: matPhotoCamera,
+  pallet: symOutlinedPallet,
   place: matPlace,
+  print: matPrint,
   qr_code_scanner: matQrCodeScanner,
   radio_button_checked: matRadioButtonChecked,
   radio_button_unchecked: matRadioButtonUnchecked,

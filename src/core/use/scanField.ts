@@ -9,7 +9,7 @@ export interface ScanFieldHandle {
   clear?: () => void;
   /** The text in the field, left in place. */
   text?: () => string;
-  /** Puts a text into the field (a camera scan, a busy Enter's text put back). */
+  /** Puts a text into the field (a camera scan, or one that could not be taken now). */
   setText?: (text: string) => void;
 }
 

@@ -1,0 +1,268 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, hashPath, type LogEntry } from './fixtures.ts';
+import { scrollToEnd } from './support/lists.ts';
+import { notice } from './support/ui.ts';
+import { USERS } from '../sim/seed.ts';
+import { seedWorld } from '../sim/state.ts';
+import { COUNT_BIN, COUNT_PAGE_GOODS } from '../sim/inventory/countSeed.ts';
+import { bridgeCalls, zebraScan } from './support/scanner.ts';
+
+const SCREEN = '/app/scanapp/handcount';
+const COUNTS = '/cyclecount/manualcyclecount/';
+const ZEBRA = { manufacturer: 'Zebra Technologies' };
+const lines = (page: Page) => page.getByTestId('count-line');
+const pages = async (sim: { log(f: { path: string; method: string }): Promise<LogEntry[]> }) =>
+  (await sim.log({ path: COUNTS, method: 'GET' })).map((e) => e.query);
+
+/** Scrolls the page by a wheel turn over the list (not over a notice at the top). */
+async function wheel(page: Page, dy: number) {
+  await page.mouse.move(200, 600);
+  await page.mouse.wheel(0, dy);
+}
+
+/** Opens a line and types a count into it. */
+async function count(line: Locator, value: string) {
+  const input = line.getByTestId('count-input');
+  if (!(await input.isVisible())) await line.locator('.q-item').first().click();
+  await input.fill(value);
+}
+
+/** The lines as the server serves them to this login. */
+async function servedLines(api: string, session: { access_token: string; openid: string }, bin: string) {
+  const res = await fetch(`${api}${COUNTS}?bin_name=${bin}`, {
+    headers: { Authorization: `Bearer ${session.access_token}`, openid: session.openid },
+  });
+  return ((await res.json()) as { results: Record<string, unknown>[] }).results;
+}
+
+const stockRows = (goods?: string, bin?: string) =>
+  seedWorld().stockRows.filter((r) => (!goods || r.goods_code === goods) && (!bin || r.bin_name === bin));
+
+test.describe('hand count', () => {
+  test('counts a bin against its system quantities and submits the counted lines once', async ({
+    page,
+    sim,
+    loginAs,
+    open,
+  }) => {
+    const session = await loginAs('stocker');
+    await open(SCREEN);
+    await expect(page.getByTestId('count-empty')).toContainText('Scan or search to start');
+    await page.getByTestId('count-filter-bin').fill(COUNT_BIN);
+    await expect(lines(page)).toHaveCount(3);
+    const [first] = await sim.log({ path: COUNTS });
+    expect(first.query).toEqual({ page: '1', max_page: '30', bin_name: COUNT_BIN });
+    expect(first.headers).toMatchObject({
+      authorization: `Bearer ${session.access_token}`,
+      openid: USERS.stocker.openid,
+      operator: String(USERS.stocker.staff_id),
+      language: 'en-US',
+    });
+    // a line whose count comes as 0, null or not at all is not counted
+    await expect(page.getByTestId('count-counted')).toHaveText('0');
+    await expect(page.getByTestId('count-badge')).toHaveCount(0);
+    await expect(page.getByTestId('count-confirm')).toBeDisabled();
+
+    const [ten, zero, seven] = [lines(page).nth(0), lines(page).nth(1), lines(page).nth(2)];
+    for (const [line, typed, colour, badge, banner] of [
+      [ten, '11', 'warning', '+1', 'Discrepancy: 1 (+10.0%)'],
+      [ten, '12', 'negative', '+2', 'Discrepancy: 2 (+20.0%)'],
+      [ten, '7', 'negative', '-3', 'Discrepancy: -3 (-30.0%)'],
+      [zero, '5', 'negative', '+5', 'Discrepancy: 5 (+100%)'],
+      [zero, '0', 'positive', 'No Discrepancy', 'Discrepancy: 0 (0%)'],
+      [seven, '6.3', 'warning', '-0.7', 'Discrepancy: -0.7 (-10.0%)'],
+    ] as const) {
+      await count(line, typed);
+      await expect(line.getByTestId('count-badge')).toHaveText(badge);
+      await expect(line.getByTestId('count-badge')).toHaveAttribute('data-color', colour);
+      await expect(line.getByTestId('count-banner-text')).toHaveText(banner);
+    }
+    await expect(page.getByTestId('count-counted')).toHaveText('3');
+    await expect(page.getByTestId('count-off')).toHaveText('2');
+    await expect(ten.getByTestId('count-batch')).toHaveText('Batch: BMS-0424');
+
+    // tapping a counted field empties it: the line is no longer counted
+    await seven.getByTestId('count-input').click();
+    await expect(seven.getByTestId('count-input')).toHaveValue('');
+    await expect(seven.getByTestId('count-badge')).toHaveCount(0);
+    await expect(page.getByTestId('count-counted')).toHaveText('2');
+    await count(seven, '6.3');
+
+    const served = await servedLines(sim.apiUrl, session, COUNT_BIN);
+    // the server refuses (with a 200 that carries a refusal): the dialog and every count stay
+    await sim.refuse({ path: COUNTS, method: 'POST', detail: 'Counting is closed today.' });
+    await page.getByTestId('count-confirm').click();
+    await expect(page.getByTestId('count-dialog-counted')).toHaveText('3');
+    await expect(page.getByTestId('count-dialog-off')).toHaveText('2');
+    await page.getByTestId('count-submit').click();
+    await expect(notice(page, 'Counting is closed today.')).toBeVisible();
+    await expect(page.getByTestId('count-dialog')).toBeVisible();
+    await expect(ten.getByTestId('count-input')).toHaveValue('7');
+
+    // a double tap while the submission runs sends it once
+    await sim.delay({ path: COUNTS, method: 'POST', ms: 400, times: 1 });
+    await page.getByTestId('count-submit').dblclick();
+    await expect(notice(page, 'Successful Confirmed Count Result')).toBeVisible();
+    await expect(page.getByTestId('count-dialog')).toBeHidden();
+    const posts = await sim.log({ path: COUNTS, method: 'POST' });
+    expect(posts.map((p) => [p.status, p.fault])).toEqual([
+      [200, 'fail'],
+      [200, undefined],
+    ]);
+    // every counted line whole as the server gave it, with its count as a number
+    expect(posts[1].body).toEqual(served.map((line, i) => ({ ...line, physical_inventory: [7, 0, 6.3][i] })));
+    expect(posts[1].body).toEqual(posts[0].body);
+    // the first page is loaded again: the booked quantities, nothing counted
+    await expect(lines(page).nth(0).getByTestId('count-system')).toHaveText('7');
+    await expect(lines(page).nth(2).getByTestId('count-system')).toHaveText('6.3');
+    await expect(page.getByTestId('count-counted')).toHaveText('0');
+  });
+
+  test('a count below 0 or no number blocks the submission', async ({ page, loginAs, open }) => {
+    await loginAs('stocker');
+    await open(SCREEN);
+    await page.getByTestId('count-filter-bin').fill(COUNT_BIN);
+    await count(lines(page).nth(0), '4');
+    await expect(page.getByTestId('count-confirm')).toBeEnabled();
+    await count(lines(page).nth(1), '-1');
+    await expect(lines(page).nth(1)).toContainText('Please enter a valid quantity');
+    await expect(page.getByTestId('count-confirm')).toBeDisabled();
+    await count(lines(page).nth(1), '1');
+    await expect(page.getByTestId('count-confirm')).toBeEnabled();
+  });
+
+  test('pages 30 + 30 + 11 lines as the list scrolls to its end', async ({ page, sim, loginAs, open }) => {
+    const total = stockRows('BAT-48V-20AH').length;
+    await loginAs('stocker');
+    await open(SCREEN);
+    await page.getByTestId('count-filter-goods').fill('BAT-48V-20AH');
+    await expect(page.getByTestId('count-items')).toHaveText(String(total));
+    const lastPage = Math.ceil(total / 30);
+    await scrollToEnd(
+      page,
+      async () => (await pages(sim)).filter((q) => q.goods_code === 'BAT-48V-20AH').length === lastPage,
+    );
+    const asked = (await pages(sim)).filter((q) => q.goods_code === 'BAT-48V-20AH');
+    expect(asked.map((q) => q.page)).toEqual(['1', '2', '3']);
+    await wheel(page, 4000);
+    await expect(page.getByTestId('count-loading-more')).toHaveCount(0);
+    // the last line is drawn and counts like any other
+    await expect(lines(page).last().getByTestId('count-bin')).toHaveText(
+      stockRows('BAT-48V-20AH').at(-1)!.bin_name,
+    );
+    await count(lines(page).last(), '1');
+    await expect(page.getByTestId('count-counted')).toHaveText('1');
+    expect(await pages(sim)).toHaveLength(lastPage);
+  });
+
+  for (const bare of [false, true]) {
+    test(`a full page of 30 asks for one more and ends quietly (${bare ? 'bare array' : 'envelope'})`, async ({
+      page,
+      sim,
+      loginAs,
+      open,
+    }) => {
+      expect(stockRows(COUNT_PAGE_GOODS)).toHaveLength(30);
+      if (bare) await sim.set('cyclecount_bare', true);
+      await loginAs('stocker');
+      await open(SCREEN);
+      await page.getByTestId('count-filter-goods').fill(COUNT_PAGE_GOODS);
+      await expect(lines(page).first()).toBeVisible();
+      await scrollToEnd(page, async () => (await pages(sim)).length === 2);
+      expect((await pages(sim)).map((q) => q.page)).toEqual(['1', '2']);
+      const [, second] = await sim.log({ path: COUNTS });
+      expect(second.status).toBe(bare ? 200 : 404);
+      await wheel(page, 4000);
+      await expect(page.getByTestId('count-items')).toHaveText('30');
+      expect(await pages(sim)).toHaveLength(2);
+      await expect(page.locator('.q-notification')).toHaveCount(0);
+    });
+  }
+
+  test('a Zebra bin scan fills the bin filter and loads its lines here', async ({
+    page,
+    sim,
+    prepare,
+    loginAs,
+    open,
+  }) => {
+    await prepare({ bridge: ZEBRA });
+    await loginAs('stocker');
+    await open(SCREEN);
+    await expect
+      .poll(async () => (await bridgeCalls(page, 'intentShim.registerBroadcastReceiver')).length)
+      .toBe(1);
+    const token = seedWorld().bins.find((b) => b.bin_name === COUNT_BIN)!.bin_code;
+    await zebraScan(page, token);
+    await expect(page.getByTestId('count-filter-bin')).toHaveValue(COUNT_BIN);
+    await expect(lines(page)).toHaveCount(stockRows(undefined, COUNT_BIN).length);
+    // a goods code fills the goods field beside it
+    await zebraScan(page, 'BMS-16S');
+    await expect(page.getByTestId('count-filter-goods')).toHaveValue('BMS-16S');
+    await expect(lines(page)).toHaveCount(1);
+    expect((await sim.log({ path: /^\/scanner\/list\// })).map((e) => e.path)).toEqual([
+      `/scanner/list/${token}/`,
+      '/scanner/list/BMS-16S/',
+    ]);
+    expect(await pages(sim)).toEqual([
+      { page: '1', max_page: '30', bin_name: COUNT_BIN },
+      { page: '1', max_page: '30', bin_name: COUNT_BIN, goods_code: 'BMS-16S' },
+    ]);
+    // nothing opened the bin stock or the goods query
+    await page.waitForTimeout(300);
+    expect(await hashPath(page)).toBe(SCREEN);
+    // an unknown code shows the hub's text and changes nothing
+    await zebraScan(page, 'NO-SUCH-CODE');
+    await expect(notice(page, 'Code does not exist')).toBeVisible();
+    expect(await pages(sim)).toHaveLength(2);
+  });
+
+  test('a code typed fast shows its own lines, whatever the order of the replies', async ({
+    page,
+    sim,
+    loginAs,
+    open,
+  }) => {
+    await loginAs('stocker');
+    await open(SCREEN);
+    // the reply for the text typed before the last key comes late
+    await sim.delay({ path: `${COUNTS}?page=1&max_page=30&bin_name=S-01-0`, ms: 600, times: 1 });
+    await page.getByTestId('count-filter-bin').pressSequentially('S-01-01');
+    await expect
+      .poll(async () => (await sim.log({ path: COUNTS })).every((e) => e.status !== undefined))
+      .toBe(true);
+    expect((await pages(sim)).map((q) => q.bin_name)).toEqual([
+      'S',
+      'S-',
+      'S-0',
+      'S-01',
+      'S-01-',
+      'S-01-0',
+      'S-01-01',
+    ]);
+    await expect(lines(page)).toHaveCount(stockRows(undefined, 'S-01-01').length);
+    for (const bin of await lines(page).getByTestId('count-bin').allInnerTexts()) expect(bin).toBe('S-01-01');
+  });
+
+  test('a failed page keeps the lines and asks for the page again', async ({ page, sim, loginAs, open }) => {
+    await loginAs('stocker');
+    await open(SCREEN);
+    await page.getByTestId('count-filter-goods').fill('BAT-48V-20AH');
+    await expect(lines(page).first()).toBeVisible();
+    await count(lines(page).first(), '5');
+    await sim.fail({ path: `${COUNTS}?page=1*`, status: 503, body: { detail: 'Count service restarting' } });
+    await page.getByTestId('count-refresh').click();
+    await expect(notice(page, 'Count service restarting')).toBeVisible();
+    await expect(lines(page).first().getByTestId('count-input')).toHaveValue('5');
+    await sim.fail({ path: `${COUNTS}?page=2*`, status: 500, body: {} });
+    // the next scroll to the end asks again
+    await expect
+      .poll(async () => {
+        await wheel(page, -300);
+        await wheel(page, 4000);
+        return (await pages(sim)).filter((q) => q.page === '2').length;
+      })
+      .toBe(2);
+    await expect(notice(page, 'API request failed')).toBeVisible();
+  });
+});
