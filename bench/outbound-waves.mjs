@@ -14,7 +14,7 @@
 //   npm run bench                                   called by bench/run.mjs with its browser and app
 // BENCH_CPU_THROTTLE changes the throttling (default 4x).
 import { tsImport } from 'tsx/esm/api';
-import { isMain, median, runAlone, seedSession, staffLogin } from './common.mjs';
+import { apiCaller, isMain, median, runAlone, seedSession, staffLogin } from './common.mjs';
 
 const THROTTLE = Number(process.env.BENCH_CPU_THROTTLE ?? 4);
 const USER = { name: 'supervisor', secret: '1001', warehouse: 1 };
@@ -39,26 +39,6 @@ async function startWorldSim() {
   const sim = createSim({ host: '127.0.0.1', onError: () => {} });
   const address = await sim.start();
   return { sim, api: address.apiUrl, world: () => sim.state.world, stop: () => sim.stop() };
-}
-
-function caller(api, d) {
-  const headers = {
-    'Content-Type': 'application/json',
-    Authorization: `Bearer ${d.access_token}`,
-    openid: d.openid,
-    operator: String(d.staff_id),
-    language: 'en-US',
-  };
-  return async (path, body) => {
-    const res = await fetch(`${api}${path}`, {
-      method: body === undefined ? 'GET' : 'POST',
-      headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const data = await res.json().catch(() => null);
-    if (!res.ok) throw new Error(`${path}: ${res.status} ${JSON.stringify(data)}`);
-    return data;
-  };
 }
 
 let nextId = 900000;
@@ -444,7 +424,7 @@ export default async function outboundWavesBench({ browser, appUrl }) {
   const env = await startWorldSim();
   try {
     const d = await staffLogin(env.api, USER);
-    const e = { ...env, d, call: caller(env.api, d) };
+    const e = { ...env, d, call: apiCaller(env.api, d) };
     await pickingBench(browser, appUrl, e);
     await splitBench(browser, appUrl, e);
     await dialogBench(browser, appUrl, e);

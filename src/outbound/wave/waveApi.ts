@@ -9,6 +9,8 @@ import { defaultClient } from 'src/core/http/clientSetup';
 import { idPath, NotFoundError, serverRequests } from 'src/core/http/serverRequests';
 import { useServerCall } from 'src/core/use/serverCall';
 import { positiveId } from 'src/core/url';
+import { readRows } from 'src/core/replies';
+import { pickExactPallet, type Pallet } from 'src/inbound/records';
 import type { ManualPallet, WaveReply } from './waveRecords';
 
 export { NotFoundError };
@@ -59,7 +61,12 @@ export function useWaveApi(call = useServerCall()) {
       post<unknown>(await at(WAVE_PATH, id, 'scan/'), { scanned_bin: bin, scanned_pallet: pallet }),
 
     // split and merge
-    finishedPallets: (code: string) => get('/pallet/list/', { pallet_stage: 2, pallet_code: code }),
+    /** The finished pallet whose code is exactly the code, or null: a search may list others that contain it. */
+    finishedPallet: async (code: string) =>
+      pickExactPallet(
+        readRows<Pallet>(await get('/pallet/list/', { pallet_stage: 2, pallet_code: code })),
+        code,
+      ),
     lockedBatteries: async (palletId: unknown) => {
       const id = positiveId(palletId);
       if (id === null) throw new NotFoundError();

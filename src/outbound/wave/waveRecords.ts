@@ -3,7 +3,7 @@
 // screens compute with: wave status labels, picking progress, the goods groups
 // of a manual wave, and the counting of a split in wave context.
 
-import { roundQty, toQty, type Qty } from 'src/inbound/records';
+import { roundQty, toQty, type Pallet, type Qty } from 'src/inbound/records';
 
 /** The status of an outbound wave: 1 created, 2 picking, 3 completed, 4 cancelled. */
 export const WAVE_STATUS = { created: 1, picking: 2, completed: 3, cancelled: 4 } as const;
@@ -224,4 +224,16 @@ export function splitDone(c: SplitCount): boolean {
 /** What stays on the source and ships: its quantity less what moves off. */
 export function shipQty(qty: unknown, need: number): number {
   return Math.max(0, roundQty(toQty(qty) - need));
+}
+
+// ------------------------------------------------------- split and merge
+
+const FINISHED_ZONES = ['finished', 'shipping'];
+
+/** Why a looked-up pallet cannot be split or merged: none found, or not in finished goods; null when it can. */
+export function finishedPalletRefusal(
+  found: Pick<Pallet, 'zone'> | null,
+): 'not_found' | 'not_finished' | null {
+  if (!found) return 'not_found';
+  return FINISHED_ZONES.includes(String(found.zone ?? '')) ? null : 'not_finished';
 }
