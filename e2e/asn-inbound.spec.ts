@@ -404,8 +404,12 @@ test.describe('ASN inbound list', () => {
     await expect(page.locator('[data-code="ASN20240008"] [data-test="asn-status"]')).toHaveText(
       'Pending putaway',
     );
-    const lists = await sim.log({ since: beforeFinish, path: '/asn/list/' });
-    expect(lists.map((c) => c.query.asn_status).sort()).toEqual(['1', '2', '3']);
+    // the three status lists are asked side by side: wait for the last one, not the first painted
+    await expect
+      .poll(async () =>
+        (await sim.log({ since: beforeFinish, path: '/asn/list/' })).map((c) => c.query.asn_status).sort(),
+      )
+      .toEqual(['1', '2', '3']);
   });
 
   test('putaway by scan and by tap, a wrong-zone bin and a pallet not in the inbound list', async ({

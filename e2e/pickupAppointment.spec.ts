@@ -60,6 +60,8 @@ test.describe('pickup appointment', () => {
     page.on('request', (r) => loaded.push(new URL(r.url()).pathname));
     const session = await loginAs('driver');
     await openScreen(page, open);
+    // the form is drawn before the driver list has answered
+    await expect.poll(async () => (await sim.log({ path: '/driver/' })).length).toBeGreaterThan(0);
     const [list] = await sim.log({ path: '/driver/' });
     expect(list.headers).toMatchObject({
       authorization: `Bearer ${session.access_token}`,
