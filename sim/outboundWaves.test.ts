@@ -3,7 +3,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { USERS } from './seed.ts';
 import { seedWorld } from './state.ts';
 import { SEED_WAVES, WAVE_DN_CODES as DN, WAVE_GOODS_CODES as G, waveSn } from './outbound/waveSeed.ts';
-import { BOUND_SNS } from './repacking/seed.ts';
+import { BOUND_SNS, repackSn } from './repacking/seed.ts';
+import { WAVE_STATUS } from './outbound/waves.ts';
 import { login, startTestSim, type LoggedIn, type TestSim } from './testing.ts';
 
 describe('outbound waves', () => {
@@ -672,27 +673,69 @@ describe('outbound waves', () => {
       return made.body.wave_no as string;
     };
 
-    it('refuses to rebind a battery onto a pallet a wave holds', async () => {
-      const no = await waveTopupPallet();
-      const onto = await post('/repacking/rebind/', {
-        sn_raw: BOUND_SNS.passed,
-        target_pallet_code: 'KMTR-5101',
-      });
-      expect(onto.status).toBe(400);
-      expect(onto.body.detail).toBe(`Pallet KMTR-5101 is held by outbound wave ${no}.`);
-    });
+    /** The wave holds the pallet: planned; picked, waiting for its ship. Or no more: its wave was cancelled. */
+    const HOLDS: Array<[string, (no: string) => Promise<void>, boolean]> = [
+      ['planned by an open wave', async () => {}, true],
+      [
+        'picked, its wave waiting for the ship',
+        async (no) => {
+          expect((await scan(waveByNo(no).id, 'FIN-02', 'KMTR-5101')).status).toBe(200);
+          expect(waveByNo(no).status).toBe(WAVE_STATUS.completed);
+        },
+        true,
+      ],
+      [
+        'on a cancelled wave',
+        async (no) => {
+          waveByNo(no).status = WAVE_STATUS.cancelled;
+        },
+        false,
+      ],
+    ];
+    /** Each route that must keep its hands off a held pallet: the refusal it gives, or null when it went ahead. */
+    const ROUTES: Array<[string, () => Promise<string | null>]> = [
+      [
+        'pallet move',
+        async () =>
+          (await post('/pallet/move/', { pallet_code: 'KMTR-5101', bin_name: 'FIN-12' })).body.detail,
+      ],
+      [
+        'top-up candidates',
+        async () => {
+          const listed = (await get(`/repacking/wave/2/topup-candidates/`)).body.results as Array<{
+            pallet_code: string;
+          }>;
+          return listed.some((c) => c.pallet_code === 'KMTR-5101') ? 'success' : 'left out';
+        },
+      ],
+      [
+        'retrieve to repacking',
+        async () => (await post(`/pallet/list/${pallet('KMTR-5101').id}/retrieve-to-repacking/`)).body.detail,
+      ],
+      [
+        'rebind onto it',
+        async () =>
+          (await post('/repacking/rebind/', { sn_raw: BOUND_SNS.passed, target_pallet_code: 'KMTR-5101' }))
+            .body.detail,
+      ],
+      [
+        'rebind off it',
+        async () =>
+          (await post('/repacking/rebind/', { sn_raw: repackSn(151), target_pallet_code: 'KMTR-5001' })).body
+            .detail,
+      ],
+    ];
 
-    it('leaves a pallet a wave holds out of the repacking top-up and refuses to retrieve it', async () => {
-      const topup = async () =>
-        (
-          (await get(`/repacking/wave/2/topup-candidates/`)).body.results as Array<{ pallet_code: string }>
-        ).map((c) => c.pallet_code);
-      expect(await topup()).toContain('KMTR-5101');
+    it.each(
+      HOLDS.flatMap(([hold, reach, held]) =>
+        ROUTES.map(([route, act]) => [route, hold, reach, held, act] as const),
+      ),
+    )('%s, pallet %s', async (route, _hold, reach, held, act) => {
       const no = await waveTopupPallet();
-      expect(await topup()).not.toContain('KMTR-5101');
-      const retrieved = await post(`/pallet/list/${pallet('KMTR-5101').id}/retrieve-to-repacking/`);
-      expect(retrieved.status).toBe(400);
-      expect(retrieved.body.detail).toBe(`Pallet KMTR-5101 is held by outbound wave ${no}.`);
+      await reach(no);
+      const refused =
+        route === 'top-up candidates' ? 'left out' : `Pallet KMTR-5101 is held by outbound wave ${no}.`;
+      expect(await act()).toBe(held ? refused : 'success');
     });
 
     it.each([
