@@ -657,6 +657,80 @@ describe('outbound waves', () => {
     });
   });
 
+  describe('who may write', () => {
+    /** Each writer, a call it takes from the supervisor, and the code a caller needs. */
+    const WRITERS: Array<[string, () => string, Record<string, unknown>, number, string]> = [
+      ['a wave', () => '/outbound_wave/wave/', { dn_code: DN.covered }, 201, 'outbound:dn'],
+      [
+        'a pick',
+        () => `/outbound_wave/wave/${SEED_WAVES.created}/scan/`,
+        { scanned_bin: 'FIN-13', scanned_pallet: 'PX-7001' },
+        200,
+        'outbound_wave:scan',
+      ],
+      [
+        'empty pallets',
+        () => '/pallet/print-batch/',
+        { count: 1, stage: 'good' },
+        201,
+        'outbound_wave:write',
+      ],
+      [
+        'a split move',
+        () => '/pallet/split-move/',
+        { sn_raw: waveSn('PM-6001', 1), target_pallet_code: 'PM-6002' },
+        200,
+        'outbound_wave:write',
+      ],
+      [
+        'a merge',
+        () => '/pallet/merge-pallet/',
+        { source_pallet_code: 'PM-6001', target_pallet_code: 'PM-6002' },
+        200,
+        'outbound_wave:write',
+      ],
+    ];
+    const snapshot = () =>
+      JSON.stringify([
+        world().outboundWaves,
+        world().outboundRows,
+        world().pallets,
+        world().batteries,
+        world().dns,
+      ]);
+
+    it.each(WRITERS)(
+      '%s needs its permission, the openid and the operator; refused, nothing changes',
+      async (_what, path, json, status, code) => {
+        const before = snapshot();
+        const newcomer = await login(t, USERS.newcomer);
+        const nobody = await t.api(path(), { method: 'POST', headers: newcomer.headers, json });
+        expect(nobody.status).toBe(403);
+        expect(nobody.body.detail).toContain(`"${code}"`);
+        for (const header of ['openid', 'operator']) {
+          const { [header]: _gone, ...headers } = user.headers;
+          expect((await t.api(path(), { method: 'POST', headers, json })).status, header).toBe(403);
+        }
+        expect(snapshot()).toBe(before);
+        expect((await post(path(), json)).status).toBe(status);
+      },
+    );
+
+    it.each([
+      [
+        'a split move',
+        '/pallet/split-move/',
+        { sn_raw: waveSn('PM-6001', 1), target_pallet_code: 'PM-6002' },
+      ],
+      ['a merge', '/pallet/merge-pallet/', { source_pallet_code: 'PM-6001', target_pallet_code: 'PM-6002' }],
+    ])('%s is refused to a user who may only scan', async (_what, path, json) => {
+      const picker = await login(t, USERS.wavepicker);
+      const reply = await post(path, json, picker);
+      expect(reply.status).toBe(403);
+      expect(reply.body.detail).toContain('"outbound_wave:write"');
+    });
+  });
+
   describe('pallets a wave holds elsewhere', () => {
     /** Waves the repacking top-up pallet KMTR-5101 through a DN of its goods. */
     const waveTopupPallet = async () => {
