@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, hashPath } from './fixtures.ts';
+import { dropRequests } from './support/network.ts';
+import type { RunningSim } from './support/sim.ts';
 import { USERS } from '../sim/seed.ts';
 import { SEED_WAVES, waveSn } from '../sim/outbound/waveSeed.ts';
 import { notice } from './support/ui.ts';
@@ -16,6 +18,35 @@ async function enter(page: Page, field: string, text: string) {
   await page.getByTestId(field).fill(text);
   await page.getByTestId(field).press('Enter');
 }
+
+/**
+ * A write that does not go through: refused in a 2xx reply, or the connection
+ * lost on the way; or one sent with an expired token, which goes through once
+ * the token is renewed. `logged` is what the simulator sees of that one write.
+ */
+type Failure = readonly [
+  what: string,
+  fail: (page: Page, sim: RunningSim) => Promise<unknown>,
+  shown: string | null,
+  logged: (ok: number) => number[],
+];
+const failures = (path: string, lost: string): Failure[] => [
+  [
+    'refused in a 2xx reply',
+    (_page, sim) =>
+      sim.refuse({ method: 'POST', path, detail: 'Pallet records are being audited.', times: 1 }),
+    'Pallet records are being audited.',
+    () => [200],
+  ],
+  [
+    'lost on the way',
+    (page, sim) => dropRequests(page, { apiUrl: sim.apiUrl, path, method: 'POST', times: 1 }),
+    lost,
+    () => [],
+  ],
+  ['sent with an expired token', (_page, sim) => sim.expireTokens({ access: true }), null, (ok) => [401, ok]],
+];
+const statuses = async (sim: RunningSim, path: string) => (await sim.log({ path })).map((c) => c.status);
 
 const historyLength = (page: Page) => page.evaluate(() => window.history.length);
 
@@ -228,6 +259,58 @@ test.describe('split pallet in free mode', () => {
     await expect(page.getByTestId('split-target-card')).toHaveCount(0);
   });
 
+  test.describe('a move that does not go through counts nothing; the next scan of it does', () => {
+    for (const [what, fail, shown, logged] of failures(MOVE, 'Move failed')) {
+      test(what, async ({ page, sim, loginAs, open }) => {
+        await loginAs('supervisor');
+        await open(SPLIT);
+        await enter(page, 'split-source', 'PM-6001');
+        await enter(page, 'split-target', 'PM-6004');
+        await expect(page.getByTestId('split-sn')).toBeFocused();
+        const sn = waveSn('PM-6001', 1);
+        await fail(page, sim);
+        await enter(page, 'split-sn', sn);
+        if (shown) {
+          await expect(notice(page, shown)).toBeVisible();
+          await expect(page.getByTestId('split-moved')).toHaveText('0');
+          await expect(page.getByTestId('split-source-left')).toHaveText('6');
+          await expect(page.getByTestId('split-sn')).toBeFocused();
+          await enter(page, 'split-sn', sn);
+        }
+        await expect(page.getByTestId('split-moved')).toHaveText('1');
+        await expect(page.getByTestId('split-source-left')).toHaveText('5');
+        const sent = await sim.log({ path: MOVE });
+        expect(sent.every((c) => (c.body as { sn_raw: string }).sn_raw === sn)).toBe(true);
+        expect(sent.map((c) => c.status)).toEqual([...logged(200), ...(shown ? [200] : [])]);
+      });
+    }
+  });
+
+  test.describe('an empty pallet that is not made sets no target', () => {
+    for (const [what, fail, shown, logged] of failures(
+      '/pallet/print-batch/',
+      'Failed to create empty pallet',
+    )) {
+      test(what, async ({ page, sim, loginAs, open }) => {
+        await loginAs('supervisor');
+        await open(`${SPLIT}?src=PW-1002&srcId=1602&need=3&waveId=5`);
+        await expect(page.getByTestId('split-locked-sn')).toHaveCount(2);
+        await fail(page, sim);
+        await page.getByTestId('split-print-empty').click();
+        if (shown) {
+          await expect(notice(page, shown)).toBeVisible();
+          await expect(page.getByTestId('split-target')).toHaveValue('');
+          await expect(page.getByTestId('split-target')).toBeEnabled();
+          await expect(page.getByTestId('split-print-empty')).toBeEnabled();
+        } else {
+          await expect(notice(page, 'Empty pallet EP-')).toBeVisible();
+          await expect(page.getByTestId('split-target')).toHaveValue(/^EP-/);
+        }
+        expect(await statuses(sim, '/pallet/print-batch/')).toEqual(logged(201));
+      });
+    }
+  });
+
   test('a serial number accepted twice counts once; Change source starts over; a move waits for its reply', async ({
     page,
     sim,
@@ -322,6 +405,30 @@ test.describe('merge pallet', () => {
     await expect(notice(page, 'Done, 2 pallets merged')).toBeVisible();
     await expect(page.getByTestId('merge-target')).toBeEnabled();
     await expect(page.getByTestId('merge-target')).toBeFocused();
+  });
+
+  test.describe('a merge that does not go through records nothing; the next scan of it does', () => {
+    for (const [what, fail, shown, logged] of failures(MERGE_PATH, 'Merge failed')) {
+      test(what, async ({ page, sim, loginAs, open }) => {
+        await loginAs('supervisor');
+        await open(MERGE);
+        await enter(page, 'merge-target', 'PM-6001');
+        await expect(page.getByTestId('merge-source')).toBeFocused();
+        await fail(page, sim);
+        await enter(page, 'merge-source', 'PM-6002');
+        if (shown) {
+          await expect(notice(page, shown)).toBeVisible();
+          await expect(page.getByTestId('merge-item')).toHaveCount(0);
+          await expect(page.getByTestId('merge-target-qty')).toHaveText('6');
+          await expect(page.getByTestId('merge-source')).toBeFocused();
+          await enter(page, 'merge-source', 'PM-6002');
+        }
+        await expect(page.getByTestId('merge-item')).toHaveText(['PM-6002 (4)']);
+        await expect(page.getByTestId('merge-target-qty')).toHaveText('10');
+        await expect(page.getByTestId('merge-count')).toHaveText('1');
+        expect(await statuses(sim, MERGE_PATH)).toEqual([...logged(200), ...(shown ? [200] : [])]);
+      });
+    }
   });
 
   test('of two targets entered in a row the later one wins, whatever answers first', async ({

@@ -3,6 +3,7 @@ import { test, expect, hashPath, type Session } from './fixtures.ts';
 import { USERS } from '../sim/seed.ts';
 import { seedWorld } from '../sim/state.ts';
 import { WAVE_DN_CODES as DN, WAVE_GOODS_CODES as G } from '../sim/outbound/waveSeed.ts';
+import { dropRequests } from './support/network.ts';
 import { notice, tapWhenClear } from './support/ui.ts';
 
 const DN_LIST = '/app/scanapp/dnlist';
@@ -238,6 +239,39 @@ test.describe('wave creation from the DN list', () => {
     await page.getByTestId('wave-confirm').click({ force: true });
     await expect(page.getByTestId('wave-dialog')).toHaveCount(0);
     expect((await sim.log({ path: WAVES, method: 'POST' })).map((c) => c.status)).toEqual([200, 201]);
+  });
+
+  test('a wave request lost on the way keeps the dialog and its choices; one sent with an expired token goes through once', async ({
+    page,
+    sim,
+    loginAs,
+    open,
+  }) => {
+    await loginAs('supervisor');
+    await openList(page, open);
+    await openWaveDialog(page, DN.groups);
+    await loadManual(page);
+    await palletIn(page, G.versions, '7', 'PD-4001').click();
+    const dropped = await dropRequests(page, { apiUrl: sim.apiUrl, path: WAVES, method: 'POST', times: 1 });
+    await page.getByTestId('wave-confirm').click();
+    await expect(notice(page, 'Server Error')).toBeVisible();
+    expect(dropped.count()).toBe(1);
+    await expect(page.getByTestId('wave-dialog')).toBeVisible();
+    await expect(group(page, G.versions, '7').getByTestId('wave-group-qty')).toHaveText(
+      'Need: 10 · Selected: 10',
+    );
+    expect(await sim.log({ path: WAVES, method: 'POST' })).toHaveLength(0);
+
+    await sim.expireTokens({ access: true });
+    await page.getByTestId('wave-confirm').click();
+    await expect(page.getByTestId('wave-dialog')).toHaveCount(0);
+    await expect(notice(page, 'Wave created OW')).toBeVisible();
+    const sent = await sim.log({ path: WAVES, method: 'POST' });
+    expect(sent.map((c) => c.status)).toEqual([401, 201]);
+    expect(sent[1].body).toEqual({
+      dn_code: DN.groups,
+      manual_pallets: [{ pallet_code: 'PD-4001', goods_code: G.versions, version: '7' }],
+    });
   });
 
   test('no dialog for a DN off status 1, nor for a status sent as text', async ({

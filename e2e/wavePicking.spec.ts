@@ -185,10 +185,14 @@ test.describe('outbound wave picking', () => {
         'Pallet PW-1005 holds 14; the row needs 10. Split first.',
       ],
       ['a pallet picked already', 'FIN-11', 'PW-1003', 'Pallet PW-1003 is already picked.'],
+      // a sound pick that the server turns down in a 2xx reply
+      ['a refusal in a 2xx reply', 'FIN-11', 'PW-1001', 'Wave held by the shift lead.'],
     ] as const) {
       test(what, async ({ page, sim, loginAs, open }) => {
         await loginAs('picker');
         await openPicking(page, open, SEED_WAVES.picking);
+        const inTwoHundred = what === 'a refusal in a 2xx reply';
+        if (inTwoHundred) await sim.refuse({ method: 'POST', path: scanPath(5), detail, times: 1 });
         const mark = await sim.mark();
         await pick(page, bin, pallet);
         await expect(notice(page, detail)).toBeVisible();
@@ -196,7 +200,9 @@ test.describe('outbound wave picking', () => {
         await expect(page.getByTestId('owp-pallet')).toHaveValue('');
         await expect(page.getByTestId('owp-bin')).toBeFocused();
         await expect(page.getByTestId('owp-result')).toHaveCount(0);
-        expect((await sim.log({ since: mark, path: scanPath(5) })).map((c) => c.status)).toEqual([400]);
+        expect((await sim.log({ since: mark, path: scanPath(5) })).map((c) => c.status)).toEqual([
+          inTwoHundred ? 200 : 400,
+        ]);
         expect(await sim.log({ since: mark, path: `${WAVES}5/` })).toHaveLength(0);
       });
     }
