@@ -111,6 +111,16 @@ describe('outbound waves', () => {
       expect((await get('/outbound_wave/wave/x/')).status).toBe(404);
     });
 
+    it("keeps another warehouse's wave out of the list, the read and the pick", async () => {
+      const foreign = world().outboundWaves.find((w) => w.id === SEED_WAVES.created)!;
+      foreign.warehouse_id = 2;
+      const listed = (await get('/outbound_wave/wave/?status=1')).body.results as Array<{ id: number }>;
+      expect(listed.map((w) => w.id)).not.toContain(foreign.id);
+      expect((await get(`/outbound_wave/wave/${foreign.id}/`)).status).toBe(404);
+      expect((await scan(foreign.id, 'FIN-13', 'PX-7001')).status).toBe(404);
+      expect(foreign.picked_qty).toBe(0);
+    });
+
     it('lists the lines of a DN by exact code, nothing for an unknown one', async () => {
       const reply = await get(`/dn/detail/?max_page=1000&dn_code=${DN.groups}`);
       expect(
