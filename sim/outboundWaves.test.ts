@@ -658,6 +658,19 @@ describe('outbound waves', () => {
       expect(reply.body.detail).toBe(detail);
     });
 
+    it.each([
+      ['the target of a split', () => split(waveSn('PM-6001', 1), 'PM-6004')],
+      ['the source of a merge', () => merge('PM-6004', 'PM-6001')],
+      ['the target of a merge', () => merge('PM-6002', 'PM-6004')],
+    ])('knows no deleted pallet as %s, and changes nothing', async (_what, act) => {
+      pallet('PM-6004').is_delete = true;
+      const before = JSON.stringify([world().pallets, world().batteries, world().stockRows]);
+      const reply = await act();
+      expect(reply.status).toBe(404);
+      expect(reply.body.detail).toBe('Pallet PM-6004 does not exist.');
+      expect(JSON.stringify([world().pallets, world().batteries, world().stockRows])).toBe(before);
+    });
+
     it('refuses an empty source', async () => {
       const empty = (await post('/pallet/print-batch/', { count: 1, stage: 'good' })).body.results[0]
         .pallet_code;
