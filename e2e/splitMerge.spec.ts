@@ -198,28 +198,34 @@ test.describe('split pallet in wave context', () => {
   });
 });
 
-test.describe('split pallet in free mode', () => {
-  test.describe('refuses a source', () => {
+// Split and merge look up the pallet they start from alike: a finished pallet of exactly that code.
+test.describe('the pallet a split or a merge starts from', () => {
+  for (const { screen, url, field, next, label } of [
+    { screen: 'split', url: SPLIT, field: 'split-source', next: 'split-target-card', label: 'Source' },
+    { screen: 'merge', url: MERGE, field: 'merge-target', next: 'merge-source-card', label: 'Target' },
+  ] as const) {
     for (const [what, typed, message] of [
-      ['that does not exist', 'NO-SUCH-PALLET', 'Source pallet not found'],
+      ['that does not exist', 'NO-SUCH-PALLET', 'not found'],
       // the search lists PM-6001…PM-6006, none of them this code
-      ['whose code only others contain', 'PM-600', 'Source pallet not found'],
-      ['in storage', 'PS-6005', 'Source pallet is not in the finished area'],
+      ['whose code only others contain', 'PM-600', 'not found'],
+      ['in storage', 'PS-6005', 'is not in the finished area'],
     ] as const) {
-      test(what, async ({ page, sim, loginAs, open }) => {
+      test(`${screen}: refused when ${what}`, async ({ page, sim, loginAs, open }) => {
         await loginAs('supervisor');
-        await open(SPLIT);
-        await enter(page, 'split-source', typed);
-        await expect(notice(page, message)).toBeVisible();
-        await expect(page.getByTestId('split-source')).toHaveValue('');
-        await expect(page.getByTestId('split-target-card')).toHaveCount(0);
+        await open(url);
+        await enter(page, field, typed);
+        await expect(notice(page, `${label} pallet ${message}`)).toBeVisible();
+        await expect(page.getByTestId(field)).toHaveValue('');
+        await expect(page.getByTestId(next)).toHaveCount(0);
         expect((await sim.log({ path: '/pallet/list/' })).map((c) => c.query)).toEqual([
           { pallet_stage: '2', pallet_code: typed },
         ]);
       });
     }
-  });
+  }
+});
 
+test.describe('split pallet in free mode', () => {
   test('moves batteries, a refused one counts nothing, Done shows the count and starts over', async ({
     page,
     sim,
@@ -346,25 +352,6 @@ test.describe('split pallet in free mode', () => {
 });
 
 test.describe('merge pallet', () => {
-  test.describe('refuses a target', () => {
-    for (const [what, typed, message] of [
-      ['that does not exist', 'NO-SUCH-PALLET', 'Target pallet not found'],
-      ['in storage', 'PS-6005', 'Target pallet is not in the finished area'],
-    ] as const) {
-      test(what, async ({ page, sim, loginAs, open }) => {
-        await loginAs('supervisor');
-        await open(MERGE);
-        await enter(page, 'merge-target', typed);
-        await expect(notice(page, message)).toBeVisible();
-        await expect(page.getByTestId('merge-target')).toHaveValue('');
-        await expect(page.getByTestId('merge-source-card')).toHaveCount(0);
-        expect((await sim.log({ path: '/pallet/list/' })).map((c) => c.query)).toEqual([
-          { pallet_stage: '2', pallet_code: typed },
-        ]);
-      });
-    }
-  });
-
   test('merges two sources into the target: the list and the quantity follow the replies; Done counts merges', async ({
     page,
     sim,

@@ -36,6 +36,23 @@ async function loadManual(page: Page) {
   await page.getByTestId('wave-load').click();
 }
 
+/** The wave dialog of the DN with groups, in designated mode, with PD-4001 ticked. */
+async function tickOne(page: Page, open: (p: string) => Promise<void>) {
+  await openList(page, open);
+  await openWaveDialog(page, DN.groups);
+  await loadManual(page);
+  await palletIn(page, G.versions, '7', 'PD-4001').click();
+}
+
+/** After a confirm that did not go through: the notice, and the dialog open with its tick. */
+async function keptAfter(page: Page, shown: string) {
+  await expect(notice(page, shown)).toBeVisible();
+  await expect(page.getByTestId('wave-dialog')).toBeVisible();
+  await expect(group(page, G.versions, '7').getByTestId('wave-group-qty')).toHaveText(
+    'Need: 10 · Selected: 10',
+  );
+}
+
 /** Calls of the session's own token, straight to the simulator. */
 function api(sim: { apiUrl: string }, session: Session) {
   const headers = {
@@ -221,17 +238,10 @@ test.describe('wave creation from the DN list', () => {
     open,
   }) => {
     await loginAs('supervisor');
-    await openList(page, open);
-    await openWaveDialog(page, DN.groups);
-    await loadManual(page);
-    await palletIn(page, G.versions, '7', 'PD-4001').click();
+    await tickOne(page, open);
     await sim.refuse({ method: 'POST', path: WAVES, detail: 'Wave planning is closed for stock-taking.' });
     await page.getByTestId('wave-confirm').click();
-    await expect(notice(page, 'Wave planning is closed for stock-taking.')).toBeVisible();
-    await expect(page.getByTestId('wave-dialog')).toBeVisible();
-    await expect(group(page, G.versions, '7').getByTestId('wave-group-qty')).toHaveText(
-      'Need: 10 · Selected: 10',
-    );
+    await keptAfter(page, 'Wave planning is closed for stock-taking.');
 
     await sim.delay({ path: WAVES, method: 'POST', ms: 800, times: 1 });
     await page.getByTestId('wave-confirm').click();
@@ -248,18 +258,11 @@ test.describe('wave creation from the DN list', () => {
     open,
   }) => {
     await loginAs('supervisor');
-    await openList(page, open);
-    await openWaveDialog(page, DN.groups);
-    await loadManual(page);
-    await palletIn(page, G.versions, '7', 'PD-4001').click();
+    await tickOne(page, open);
     const dropped = await dropRequests(page, { apiUrl: sim.apiUrl, path: WAVES, method: 'POST', times: 1 });
     await page.getByTestId('wave-confirm').click();
-    await expect(notice(page, 'Server Error')).toBeVisible();
+    await keptAfter(page, 'Server Error');
     expect(dropped.count()).toBe(1);
-    await expect(page.getByTestId('wave-dialog')).toBeVisible();
-    await expect(group(page, G.versions, '7').getByTestId('wave-group-qty')).toHaveText(
-      'Need: 10 · Selected: 10',
-    );
     expect(await sim.log({ path: WAVES, method: 'POST' })).toHaveLength(0);
 
     await sim.expireTokens({ access: true });
