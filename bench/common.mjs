@@ -50,6 +50,30 @@ export async function staffLogin(api, user) {
 }
 
 /**
+ * Calls on the simulator as the logged-in staff member, with the headers a
+ * screen sends: GET without a body, POST with one; a refusal throws.
+ */
+export function apiCaller(api, session) {
+  const headers = {
+    'Content-Type': 'application/json',
+    Authorization: `Bearer ${session.access_token}`,
+    openid: session.openid,
+    operator: String(session.staff_id),
+    language: 'en-US',
+  };
+  return async (path, body) => {
+    const res = await fetch(`${api}${path}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const data = await res.json().catch(() => null);
+    if (!res.ok) throw new Error(`${path}: ${res.status} ${JSON.stringify(data)}`);
+    return data;
+  };
+}
+
+/**
  * The app for a script run on its own: APP_DIST, or dist/ with --no-build, or a
  * fresh build in a temporary folder; served on loopback.
  */

@@ -9,7 +9,7 @@
 //   npm run bench                                   called by bench/run.mjs with its browser and app
 // BENCH_PICKS, BENCH_SMALL, BENCH_LARGE and BENCH_CPU_THROTTLE change the counts and the throttling.
 import { chromium } from '@playwright/test';
-import { isMain, median, seedSession, serveBuiltApp, staffLogin, startSim } from './common.mjs';
+import { apiCaller, isMain, median, seedSession, serveBuiltApp, staffLogin, startSim } from './common.mjs';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 
 const MEASURED = Number(process.env.BENCH_PICKS ?? 100);
@@ -20,26 +20,6 @@ const GOAL_MS = 16;
 const USER = { name: 'supervisor', secret: '1001', warehouse: 1 };
 const GOODS = 'C1234500001';
 const BIN = 'R-01-01';
-
-function caller(api, session) {
-  const headers = {
-    'Content-Type': 'application/json',
-    Authorization: `Bearer ${session.access_token}`,
-    openid: session.openid,
-    operator: String(session.staff_id),
-    language: 'en-US',
-  };
-  return async (path, body) => {
-    const res = await fetch(`${api}${path}`, {
-      method: body === undefined ? 'GET' : 'POST',
-      headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const data = await res.json().catch(() => null);
-    if (!res.ok) throw new Error(`${path}: ${res.status} ${JSON.stringify(data)}`);
-    return data;
-  };
-}
 
 /** Raw boxes of the battery goods in a storage bin: received alone, then put away. */
 async function storeBoxes(call, prefix, count) {
@@ -158,7 +138,7 @@ export default async function repackingPickBench({ browser, appUrl }) {
   const sim = await startSim();
   try {
     const session = await staffLogin(sim.api, USER);
-    const call = caller(sim.api, session);
+    const call = apiCaller(sim.api, session);
     const results = [];
     for (const [prefix, rows] of [
       ['S', SMALL],

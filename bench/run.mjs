@@ -84,6 +84,7 @@ async function main() {
       'outbound.mjs',
       'inventory.mjs',
       'repacking-inspect.mjs',
+      'outbound-waves.mjs',
     ]) {
       const file = new URL(`./${extra}`, import.meta.url);
       if (!fs.existsSync(file)) continue;
