@@ -106,6 +106,16 @@ export function seedStorage({ api, session, user, permissions = [], lang = 'en-U
 }
 
 /**
+ * Calls on the simulator as the logged-in staff member, with the headers a
+ * screen sends: GET without a body, POST with one; a refusal throws.
+ */
+export function apiCaller(api, session) {
+  const headers = authHeaders(session);
+  return (path, body) =>
+    call(`${api}${path}`, { method: body === undefined ? 'GET' : 'POST', headers, body });
+}
+
+/**
  * The app for a script run on its own: APP_DIST, or dist/ with --no-build, or a
  * fresh build in a temporary folder; served on loopback.
  */

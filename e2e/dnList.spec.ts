@@ -80,6 +80,13 @@ test.describe('delivery note list', () => {
       apiurlprevious: `${sim.apiUrl}/dn/list/`,
       scanmode: 'DN',
     });
+    // the last row is drawn once the list is scrolled to its new end
+    await expect
+      .poll(async () => {
+        await scrollToEnd(page);
+        return row(page, 'DN20240001').count();
+      })
+      .toBe(1);
     await expect(row(page, 'DN20240001').getByTestId('dn-total')).toHaveText('Total Quantity: 24');
     // nothing further to page
     await page.evaluate(() => window.scrollTo(0, 0));

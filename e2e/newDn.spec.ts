@@ -1,6 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
 import { USERS } from '../sim/seed.ts';
+import { seedWorld } from '../sim/state.ts';
+import { nextDnCode } from '../sim/outbound/world.ts';
 import { bridgeCalls, hubState, zebraScan } from './support/scanner.ts';
 import { chooseOption, notice } from './support/ui.ts';
 import { recordVibrations, vibrations } from './support/vibration.ts';
@@ -9,6 +11,8 @@ const ZEBRA = { manufacturer: 'Zebra Technologies' };
 const SCREEN = '/app/scanapp/dnlist';
 const RESERVE = '/dn/list/';
 const CREATE = '/dn/detail/';
+/** The code the first reservation gets, whatever DNs the seed holds. */
+const FIRST_CODE = nextDnCode(seedWorld());
 
 const form = (page: Page) => page.getByTestId('new-dn');
 const line = (page: Page, i: number) => page.getByTestId('new-dn-line').nth(i);
@@ -80,7 +84,7 @@ test.describe('new delivery note', () => {
       max_page: '1000',
     });
     expect(stock.headers).not.toHaveProperty('openid');
-    await expect(page.getByTestId('new-dn-title')).toHaveText('New DN - DN20240038');
+    await expect(page.getByTestId('new-dn-title')).toHaveText(`New DN - ${FIRST_CODE}`);
 
     await choose(page, page.getByTestId('new-dn-customer'), 'Brightway Logistics', 'bright');
     await choose(page, page.getByTestId('new-dn-point'), 'Gate 7');
@@ -101,7 +105,7 @@ test.describe('new delivery note', () => {
     expect(reserve).toMatchObject({ body: { creater: 'supervisor' }, status: 201 });
     const [create] = await sim.log({ path: CREATE });
     expect(create.body).toEqual({
-      dn_code: 'DN20240038',
+      dn_code: FIRST_CODE,
       customer: 'Brightway Logistics',
       customer_code: 'F-East',
       unload_point: 'Gate 7',
@@ -120,7 +124,7 @@ test.describe('new delivery note', () => {
     });
     expect(create.headers).not.toHaveProperty('openid');
     // the list reloads and shows the new DN on top
-    await expect(page.locator('[data-test="dn-row"]').first()).toHaveAttribute('data-code', 'DN20240038');
+    await expect(page.locator('[data-test="dn-row"]').first()).toHaveAttribute('data-code', FIRST_CODE);
     const plans = await sim.log({ path: '/dn/plan/' });
     expect(plans[0].query).toEqual({ plan_status__lt: '3', page: '1' });
     expect(plans[plans.length - 1].query).toEqual({
@@ -249,7 +253,7 @@ test.describe('new delivery note', () => {
     await expect(notice(page, 'DN created')).toBeVisible();
     expect(await posts(sim, RESERVE)).toHaveLength(1);
     const creates = await sim.log({ path: CREATE });
-    expect(creates.map((c) => (c.body as { dn_code: string }).dn_code)).toEqual(['DN20240038', 'DN20240038']);
+    expect(creates.map((c) => (c.body as { dn_code: string }).dn_code)).toEqual([FIRST_CODE, FIRST_CODE]);
     expect(creates.map((c) => c.status)).toEqual([201, 201]);
 
     await expect(page.locator('.q-dialog__backdrop')).toHaveCount(0);

@@ -10,7 +10,8 @@
 //   wave_id            the repacking wave the battery was scanned into
 //   source_pallet_code the raw box it was taken from
 //   inspection_status  0 scanned, 1 parked for charging, 2 passed (on a good
-//                      pallet), 3 failed (on a reject pallet)
+//                      pallet), 3 failed (on a reject pallet); null for a
+//                      battery no repacking wave has inspected
 //   inspect_appearance / inspect_performance  true pass, false fail, null open
 //   is_locked          may not ship; outbound_status 0 while not shipped
 
@@ -35,7 +36,7 @@ export interface Battery {
   outbound_status: number;
   wave_id: number | null;
   source_pallet_code: string;
-  inspection_status: number;
+  inspection_status: number | null;
   inspect_appearance: boolean | null;
   inspect_performance: boolean | null;
   remark: string;
@@ -65,7 +66,7 @@ export function isPending(battery: Battery): boolean {
 }
 
 /** The pallet stage a battery of this status belongs on: 2 good, 3 reject, null while not bound. */
-export function stageForStatus(status: number): 2 | 3 | null {
+export function stageForStatus(status: number | null): 2 | 3 | null {
   if (status === INSPECTION.passed) return 2;
   if (status === INSPECTION.failed) return 3;
   return null;

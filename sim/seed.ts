@@ -164,6 +164,14 @@ export const USERS = {
     { role: 'Outbound' },
     'delivery notes without shipping',
   ),
+  wavepicker: staff(
+    'wavepicker',
+    '3004',
+    304,
+    ['outbound', 'outbound_wave:read', 'outbound_wave:scan'],
+    { role: 'Outbound' },
+    'wave picking without split or merge',
+  ),
   planviewer: staff(
     'planviewer',
     '3003',

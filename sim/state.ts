@@ -52,6 +52,18 @@ import {
   type SeedUnloadPoint,
 } from './outbound/seed.ts';
 import { INVENTORY_BINS, INVENTORY_GOODS, INVENTORY_STOCK_ROWS } from './inventory/stockSeed.ts';
+import type { OutboundRow, OutboundWave } from './outbound/waves.ts';
+import {
+  OUTBOUND_ROWS,
+  OUTBOUND_WAVES,
+  WAVE_BATTERIES,
+  WAVE_BINS,
+  WAVE_DN_LINES,
+  WAVE_DNS,
+  WAVE_GOODS,
+  WAVE_PALLETS,
+  WAVE_STOCK_ROWS,
+} from './outbound/waveSeed.ts';
 import type { Battery } from './batteries.ts';
 import type { RepackingPickRow, RepackingWave } from './repacking/world.ts';
 import {
@@ -137,6 +149,9 @@ export interface World {
   dnPlans: SeedDnPlan[];
   drivers: SeedDriver[];
   appointments: SeedAppointment[];
+  // Outbound waves and their pick rows; their rules live in sim/outbound/waves.ts.
+  outboundWaves: OutboundWave[];
+  outboundRows: OutboundRow[];
   /** Every battery by serial number, for repacking and outbound alike (batteries.ts). */
   batteries: Battery[];
   // The repacking world; its rules live in sim/repacking/world.ts.
@@ -154,34 +169,37 @@ export function seedWorld(): World {
   const world: World = {
     users: structuredClone(Object.values(USERS)) as User[],
     warehouses: structuredClone([...WAREHOUSES]),
-    bins: structuredClone([...BINS, ...REPACK_BINS, ...INVENTORY_BINS, ...COUNT_BINS]),
-    goods: structuredClone([...GOODS, ...REPACK_GOODS, ...INVENTORY_GOODS, ...OUTBOUND_GOODS]),
+    bins: structuredClone([...BINS, ...REPACK_BINS, ...INVENTORY_BINS, ...COUNT_BINS, ...WAVE_BINS]),
+    goods: structuredClone([...GOODS, ...REPACK_GOODS, ...INVENTORY_GOODS, ...OUTBOUND_GOODS, ...WAVE_GOODS]),
     asns: structuredClone([...ASNS]),
-    dns: structuredClone([...DNS]),
+    dns: structuredClone([...DNS, ...WAVE_DNS]),
     scanAliases: structuredClone([...SCAN_ALIASES]),
     suppliers: structuredClone([...SUPPLIERS]),
     asnLines: structuredClone([...ASN_LINES]),
     asnReservations: [],
-    pallets: structuredClone([...PALLETS, ...REPACK_PALLETS, ...OUTBOUND_PALLETS]),
+    pallets: structuredClone([...PALLETS, ...REPACK_PALLETS, ...OUTBOUND_PALLETS, ...WAVE_PALLETS]),
     stockRows: structuredClone([
       ...STOCK_ROWS,
       ...REPACK_STOCK_ROWS,
       ...INVENTORY_STOCK_ROWS,
       ...OUTBOUND_STOCK_ROWS,
       ...COUNT_STOCK_ROWS,
+      ...WAVE_STOCK_ROWS,
     ]),
     inboundImages: structuredClone([...INBOUND_IMAGES]),
     storedObjects: structuredClone([...STORED_OBJECTS]),
     uploadTickets: [],
     palletImages: [],
-    dnLines: structuredClone([...DN_LINES]),
+    dnLines: structuredClone([...DN_LINES, ...WAVE_DN_LINES]),
     dnReservations: [],
     customers: structuredClone([...CUSTOMERS]),
     unloadPoints: structuredClone([...UNLOAD_POINTS]),
     dnPlans: structuredClone([...DN_PLANS]),
     drivers: structuredClone([...DRIVERS]),
     appointments: [],
-    batteries: structuredClone([...BATTERIES, ...OUTBOUND_BATTERIES]),
+    outboundWaves: structuredClone([...OUTBOUND_WAVES]),
+    outboundRows: structuredClone([...OUTBOUND_ROWS]),
+    batteries: structuredClone([...BATTERIES, ...OUTBOUND_BATTERIES, ...WAVE_BATTERIES]),
     repackingWaves: structuredClone([...REPACKING_WAVES]),
     repackingRows: structuredClone([...REPACKING_ROWS]),
     countLines: COUNT_MARKS.map((m) => ({ ...m, difference: 0 })),
@@ -194,6 +212,9 @@ export function seedWorld(): World {
     const ids = rows.map((row: { id?: unknown }) => (typeof row.id === 'number' ? row.id : 0));
     world.nextIds[name] = Math.max(0, ...ids) + 1;
   }
+  // a new wave never takes an id that a DN already names
+  const waveIds = world.dns.map((d) => (d.wave_id ?? 0) + 1);
+  world.nextIds.outboundWaves = Math.max(world.nextIds.outboundWaves, ...waveIds);
   return world;
 }
 

@@ -13,20 +13,23 @@
 //   dnPlans         outbound plans; `shipped_qty` is the server's own count
 //   drivers         drivers per warehouse; `appointments` the pickups booked
 //
-// Two rules are written to be replaced by the outbound wave endpoints:
-// `availablePallets` (which finished pallets a wave may still take) and
-// `shippedPieces` (what a shipped DN takes off its plan). Everything that
-// reads stock coverage or ship quantities goes through them.
+// Stock coverage and ship quantities go through two rules of the outbound
+// waves (./waves.ts): `availablePallets` (the finished pallets no wave holds)
+// and the pieces on a wave's picked pallets (`shippedPieces`). The ship also
+// releases those pallets (`shipDn`).
 //
-// Route modules: routes/dn.ts (DN list, code reservation, new DN, view, ship),
-// routes/customers.ts (customers, unload points), routes/dnPlans.ts (plans,
-// version availability), routes/drivers.ts (drivers, appointments).
+// Route modules: routes/dn.ts (DN list, lines, code reservation, new DN, view,
+// ship), routes/customers.ts (customers, unload points), routes/dnPlans.ts
+// (plans, version availability), routes/drivers.ts (drivers, appointments),
+// routes/outboundWaves.ts (waves).
 
 import { refuse } from '../http.ts';
-import { asNumber, decimalText, now } from '../inbound/world.ts';
-import type { Pallet } from '../inbound/world.ts';
+import { decimalText, now, takeStockUpTo } from '../inbound/world.ts';
 import type { SimState, World } from '../state.ts';
 import type { SeedDn, SeedDnLine, SeedDnPlan } from './seed.ts';
+import { availablePallets, sellable, type OutboundRow } from './waves.ts';
+
+export { availablePallets, sellable };
 
 export type Dn = SeedDn;
 export type DnLine = SeedDnLine;
@@ -55,33 +58,6 @@ export function dnById(world: World, warehouseId: number, id: number): Dn {
 }
 
 const openQty = (line: DnLine) => Math.max(0, line.goods_qty - line.picked_qty);
-
-/**
- * The finished pallets a wave may still take for a goods and version ('' =
- * any version): stage 2 in "finished" or "shipping", not deleted, not blocked.
- * The outbound wave endpoints replace this with their own rule (a pallet held
- * by a wave is no longer available).
- */
-export function availablePallets(world: World, warehouseId: number, goodsCode: string, version: string) {
-  return world.pallets.filter(
-    (p: Pallet) =>
-      p.warehouse_id === warehouseId &&
-      p.pallet_stage === 2 &&
-      (p.zone === 'finished' || p.zone === 'shipping') &&
-      !p.is_delete &&
-      !p.is_blocked &&
-      p.goods_code === goodsCode &&
-      (version === '' || p.version === version),
-  );
-}
-
-/** Pieces of a pallet that can ship: its quantity less its locked batteries not yet shipped. */
-export function sellable(world: World, pallet: Pallet): number {
-  const locked = world.batteries.filter(
-    (b) => b.current_pallet === pallet.id && b.is_locked && b.outbound_status === 0,
-  ).length;
-  return Math.max(0, (asNumber(pallet.qty) ?? 0) - locked);
-}
 
 /**
  * Whether the available pallets cover every open line of a back-order: each
@@ -174,22 +150,26 @@ export function planView(plan: DnPlan) {
 
 // -------------------------------------------------------------- ship
 
-/**
- * The pieces of one goods that a shipped DN takes off its plan: its lines of
- * that goods. With outbound waves this becomes the pieces on the wave's
- * picked pallets of that goods.
- */
+/** The picked rows of a DN's lines that still hold their pallets. */
+function pickedRowsOfDn(world: World, dn: Dn): OutboundRow[] {
+  const lineIds = new Set(linesOfDn(world, dn).map((l) => l.id));
+  return world.outboundRows.filter((r) => r.picked && !r.shipped && lineIds.has(r.dn_line_id));
+}
+
+/** The pieces of one goods that a shipped DN takes off its plan: those on its wave's picked pallets. */
 export function shippedPieces(world: World, dn: Dn, goodsCode: string): number {
-  return linesOfDn(world, dn)
-    .filter((l) => l.goods_code === goodsCode)
-    .reduce((sum, l) => sum + l.goods_qty, 0);
+  return pickedRowsOfDn(world, dn)
+    .filter((r) => r.goods_code === goodsCode)
+    .reduce((sum, r) => sum + r.picked_qty, 0);
 }
 
 /**
- * Ships a pending-ship DN with every pending-ship DN of its wave. All checks
- * come first, so a ship completes or changes nothing. Gives the codes shipped.
+ * Ships a pending-ship DN with every pending-ship DN of its wave, and releases
+ * the wave's picked pallets: they leave their bins and their stock (never
+ * below 0), and their batteries count as shipped. All checks come first, so a
+ * ship completes or changes nothing. Gives the codes shipped.
  */
-export function shipDn(world: World, dn: Dn): string[] {
+export function shipDn(world: World, dn: Dn, at: number = Date.now()): string[] {
   if (dn.dn_status !== DN_STATUS.pendingShip) refuse(400, `DN ${dn.dn_code} is not pending ship.`);
   const together =
     dn.wave_id === null
@@ -204,10 +184,31 @@ export function shipDn(world: World, dn: Dn): string[] {
     const plan = d.plan_code ? planByCode(world, d.warehouse_id, d.plan_code) : undefined;
     return plan ? [{ plan, pieces: shippedPieces(world, d, plan.goods_code) }] : [];
   });
+  const released = together.flatMap((d) => pickedRowsOfDn(world, d));
   for (const d of together) d.dn_status = DN_STATUS.shipped;
   for (const { plan, pieces } of planUpdates) {
     plan.shipped_qty += pieces;
     settlePlan(plan);
   }
+  for (const row of released) releasePallet(world, row, at);
   return together.map((d) => d.dn_code);
+}
+
+/** A shipped pallet: out of its bin and its stock row, deleted, its batteries shipped. */
+function releasePallet(world: World, row: OutboundRow, at: number): void {
+  row.shipped = true;
+  const pallet = world.pallets.find((p) => p.id === row.source_pallet);
+  if (!pallet) return;
+  if (pallet.bin_name)
+    takeStockUpTo(world, {
+      warehouseId: pallet.warehouse_id,
+      binName: pallet.bin_name,
+      goodsCode: pallet.goods_code,
+      batch: pallet.batch_number,
+      qty: pallet.qty,
+      now: at,
+    });
+  pallet.is_delete = true;
+  pallet.bin_name = '';
+  for (const b of world.batteries) if (b.current_pallet === pallet.id) b.outbound_status = 1;
 }

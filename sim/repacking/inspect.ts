@@ -11,6 +11,7 @@ import { batteryBySn, INSPECTION, isPending, type Battery, type BatteryImage } f
 import { asNumber, decimalText, type Pallet } from '../inbound/world.ts';
 import type { SimState, World } from '../state.ts';
 import { takeUploaded } from '../storage.ts';
+import { waveHolding } from '../outbound/waves.ts';
 import {
   addRow,
   boxOfRow,
@@ -219,12 +220,14 @@ export function bindBattery(
  * up, or null. The one place for this rule: the candidate list and the
  * retrieval both use it.
  */
-export function topupRefusal(pallet: Pallet): string | null {
+export function topupRefusal(world: World, pallet: Pallet): string | null {
   const code = pallet.pallet_code;
   if (pallet.pallet_stage !== 2) return `Pallet ${code} is not a good output pallet.`;
   if (pallet.zone !== 'finished') return `Pallet ${code} is not in the finished zone.`;
   if (pallet.is_blocked) return `Pallet ${code} is blocked.`;
   if (qtyOf(pallet.qty) >= qtyOf(pallet.capacity)) return `Pallet ${code} is full.`;
+  const wave = waveHolding(world, pallet);
+  if (wave) return `Pallet ${code} is held by outbound wave ${wave.wave_no}.`;
   return null;
 }
 
@@ -237,7 +240,7 @@ export function topupCandidates(world: World, wave: RepackingWave) {
         !p.is_delete &&
         p.goods_code === wave.goods_code &&
         (wave.version === '' || p.version === wave.version) &&
-        topupRefusal(p) === null,
+        topupRefusal(world, p) === null,
     )
     .sort((a, b) => a.id - b.id)
     .map((p) => ({

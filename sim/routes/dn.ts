@@ -61,6 +61,26 @@ export function register(router: Router, state: SimState): void {
     return ok({ dn_code: reserveDnCode(state, session.warehouseId, creater) }, 201);
   });
 
+  // The goods lines of DNs; `dn_code` is exact, an unknown code lists nothing.
+  router.get('/dn/detail/', (ctx) => {
+    const { session } = authenticate(state, ctx);
+    const code = queryValue(ctx.query, 'dn_code');
+    const rows = state.world.dnLines
+      .filter((l) => l.warehouse_id === session.warehouseId)
+      .filter((l) => code === undefined || l.dn_code === code)
+      .map((l) => ({
+        id: l.id,
+        dn_code: l.dn_code,
+        goods_code: l.goods_code,
+        goods_desc: l.goods_desc,
+        version: l.version,
+        batch_number: l.batch_number,
+        goods_qty: decimalText(l.goods_qty),
+        picked_qty: decimalText(l.picked_qty),
+      }));
+    return ok(paginate(state, ctx, rows));
+  });
+
   // Creates a DN with its goods lines under a reserved code; every check comes before any change.
   router.post('/dn/detail/', (ctx) => {
     const { session } = requirePermission(authenticate(state, ctx, writer), ...CAN.createDn);
@@ -170,7 +190,7 @@ export function register(router: Router, state: SimState): void {
     const { session } = requirePermission(authenticate(state, ctx, writer), ...CAN.ship);
     const dn = dnById(state.world, session.warehouseId, idParam(ctx, 'id'));
     bodyObject(ctx);
-    const shipped_dns = shipDn(state.world, dn);
+    const shipped_dns = shipDn(state.world, dn, state.now());
     return ok({ detail: 'success', shipped_dns });
   });
 }

@@ -15,6 +15,8 @@ import * as dn from './dn.ts';
 import * as dnPlans from './dnPlans.ts';
 import * as drivers from './drivers.ts';
 import * as media from './media.ts';
+import * as outboundWaves from './outboundWaves.ts';
+import * as palletOps from './palletOps.ts';
 import * as palletMove from './palletMove.ts';
 import * as pallets from './pallets.ts';
 import * as permission from './permission.ts';
@@ -53,6 +55,8 @@ const modules: { register(router: Router, state: SimState): void }[] = [
   cyclecount,
   palletMove,
   batch,
+  outboundWaves,
+  palletOps,
 ];
 
 export function registerAll(router: Router, state: SimState): void {

@@ -5,6 +5,7 @@ import { bodyObject, ok, refuse, requiredText, type Router } from '../http.ts';
 import { authorizeWrite } from '../identity.ts';
 import { addStock, findBin, livePalletByCode, takeStockUpTo, type Pallet } from '../inbound/world.ts';
 import { addTracking, batchByNumber, TRACKING } from '../inventory/batches.ts';
+import { waveHolding } from '../outbound/waves.ts';
 import type { Bin, SimState } from '../state.ts';
 
 /** The permission of the pallet move screen. */
@@ -21,6 +22,10 @@ export type PalletMoveCheck = (state: SimState, pallet: Pallet) => void;
 export const PALLET_MOVE_CHECKS: PalletMoveCheck[] = [
   (_state, pallet) => {
     if (pallet.is_blocked) refuse(400, `Pallet ${pallet.pallet_code} is blocked.`);
+  },
+  (state, pallet) => {
+    const wave = waveHolding(state.world, pallet);
+    if (wave) refuse(400, `Pallet ${pallet.pallet_code} is held by outbound wave ${wave.wave_no}.`);
   },
 ];
 

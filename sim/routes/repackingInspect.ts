@@ -93,7 +93,7 @@ export function register(router: Router, state: SimState): void {
     bodyObject(ctx);
     const pallet = world.pallets.find((p) => p.id === id && p.warehouse_id === caller.session.warehouseId);
     if (!pallet || pallet.is_delete) refuse(404, 'Pallet not found.');
-    const refusal = topupRefusal(pallet);
+    const refusal = topupRefusal(world, pallet);
     if (refusal) refuse(400, refusal);
     if (pallet.bin_name) takeStockLeniently(world, pallet, pallet.bin_name, pallet.qty, state.now());
     pallet.zone = 'repacking';

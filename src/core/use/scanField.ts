@@ -7,7 +7,9 @@ export interface ScanFieldHandle {
   /** The typed text; the field is empty afterwards. */
   take?: () => string;
   clear?: () => void;
-  /** Puts a text back into the field (one that could not be taken now). */
+  /** The text in the field, left in place. */
+  text?: () => string;
+  /** Puts a text into the field (a camera scan, or one that could not be taken now). */
   setText?: (text: string) => void;
 }
 
