@@ -5,6 +5,24 @@ import { fileURLToPath, URL } from 'node:url';
 import { purgeUnusedCss } from './build/purgeCss';
 import { startupCatalogue } from './build/startupCatalogue';
 import { iconImports } from './build/iconImports';
+import { preloadLanguage } from './build/preloadLanguage';
+import { KIT_PACKS } from './src/core/kitPacks';
+import fs from 'node:fs';
+
+/** What start-up loads for each stored language other than English: its catalogue and its kit pack. */
+function languageModules(): Record<string, string[]> {
+  const codes = fs
+    .readdirSync(fileURLToPath(new URL('./src/catalogues', import.meta.url)))
+    .filter((f) => f.endsWith('.json'))
+    .map((f) => f.slice(0, -'.json'.length))
+    .filter((code) => code !== 'en-US');
+  return Object.fromEntries(
+    codes.map((code) => [
+      code,
+      [`src/catalogues/${code}.json`, ...(KIT_PACKS[code] ? [`quasar/lang/${KIT_PACKS[code]}.js`] : [])],
+    ]),
+  );
+}
 
 /** The test build (with its test pass phrase) never lands where `npm start` and a release take the app from. */
 export const outDirFor = (mode: string) => (mode === 'e2e' ? 'dist-e2e' : 'dist');
@@ -17,9 +35,10 @@ export default defineConfig(({ mode }) => ({
     iconImports(fileURLToPath(new URL('./src', import.meta.url))),
     startupCatalogue(fileURLToPath(new URL('./src/catalogues/en-US.json', import.meta.url))),
     purgeUnusedCss({
-      startup: ['src/shell/UserLogin.vue', 'src/shell/LoginSettingsSheet.vue', 'src/shell/ErrorNotFound.vue'],
+      startup: ['src/shell/UserLogin.vue', 'src/shell/ErrorNotFound.vue'],
       layout: 'src/shell/MainLayout.vue',
     }),
+    preloadLanguage({ storageKey: 'persistedStore', modules: languageModules() }),
   ],
   resolve: {
     alias: { src: fileURLToPath(new URL('./src', import.meta.url)) },

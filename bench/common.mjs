@@ -1,4 +1,6 @@
-// Pieces every benchmark script shares.
+// Pieces every bench module shares: a simulator of its own, a login on it, a
+// page that starts logged in, and (for modules that also run on their own)
+// a built app and a standalone runner.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -10,11 +12,7 @@ import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import { serveDir } from '../scripts/serve.mjs';
 
 export const ROOT = fileURLToPath(new URL('../', import.meta.url));
-
-export function median(values) {
-  const s = [...values].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-}
+export { median } from './lib/phone.mjs';
 
 /**
  * A simulator of its own on free loopback ports: sim/main.ts, or a script
@@ -49,28 +47,72 @@ export async function staffLogin(api, user) {
   return body.data;
 }
 
-/**
- * Calls on the simulator as the logged-in staff member, with the headers a
- * screen sends: GET without a body, POST with one; a refusal throws.
- */
-export function apiCaller(api, session) {
-  const headers = {
-    'Content-Type': 'application/json',
+/** A server call of the bench itself (preparing data), as the logged-in user. */
+export async function call(url, { method = 'GET', headers = {}, body } = {}) {
+  const res = await fetch(url, {
+    method,
+    headers: { 'Content-Type': 'application/json', ...headers },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const data = await res.json().catch(() => null);
+  if (!res.ok) throw new Error(`${method} ${url}: ${res.status} ${JSON.stringify(data)}`);
+  return data;
+}
+
+export function authHeaders(session) {
+  return {
     Authorization: `Bearer ${session.access_token}`,
     openid: session.openid,
     operator: String(session.staff_id),
     language: 'en-US',
   };
-  return async (path, body) => {
-    const res = await fetch(`${api}${path}`, {
-      method: body === undefined ? 'GET' : 'POST',
-      headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
+}
+
+/**
+ * Init script (for openPhone's `init`): the page starts logged in as `user`
+ * with `session` (a staffLogin reply) and cached `permissions`; or, without a
+ * session, logged out with only the server and the warehouse stored.
+ */
+export function seedStorage({ api, session, user, permissions = [], lang = 'en-US' }) {
+  if (sessionStorage.getItem('__seeded')) return;
+  sessionStorage.setItem('__seeded', '1');
+  const local = api ? { server: api, warehouse_id: '1' } : {};
+  const store = { settings: api ? { server: api } : {}, langchange: { lang, language: lang } };
+  if (session) {
+    const operator = String(session.staff_id);
+    Object.assign(local, {
+      authin: '1',
+      openid: session.openid,
+      operator,
+      staff_id: operator,
+      login_id: operator,
+      login_name: user,
+      login_mode: 'user',
+      cached_permissions: JSON.stringify(permissions),
+      permission_timestamp: String(Date.now()),
     });
-    const data = await res.json().catch(() => null);
-    if (!res.ok) throw new Error(`${path}: ${res.status} ${JSON.stringify(data)}`);
-    return data;
-  };
+    store.settings = { server: api, openid: session.openid, operator, staff_id: operator };
+    store.loginauth = { authin: '1', login_name: user, operator };
+    // a plain browser keeps the tokens in the tab's session storage; the scripted shell in its secure store
+    sessionStorage.setItem('cred.access_token', session.access_token);
+    sessionStorage.setItem('cred.refresh_token', session.refresh_token);
+    sessionStorage.setItem(
+      '__scripted.secure',
+      JSON.stringify({ access_token: session.access_token, refresh_token: session.refresh_token }),
+    );
+  }
+  local.persistedStore = JSON.stringify(store);
+  for (const [k, v] of Object.entries(local)) localStorage.setItem(k, v);
+}
+
+/**
+ * Calls on the simulator as the logged-in staff member, with the headers a
+ * screen sends: GET without a body, POST with one; a refusal throws.
+ */
+export function apiCaller(api, session) {
+  const headers = authHeaders(session);
+  return (path, body) =>
+    call(`${api}${path}`, { method: body === undefined ? 'GET' : 'POST', headers, body });
 }
 
 /**
@@ -98,42 +140,9 @@ export function isMain(url) {
   return !!process.argv[1] && fileURLToPath(url) === path.resolve(process.argv[1]);
 }
 
-/**
- * Seeds the page's storage with a staff login before the app loads, as the
- * browser tests do: the store copy, the cached permissions and the tokens in
- * the scripted credential store and its browser fallback.
- */
+/** seedStorage as an init script of `page` (for modules that open their own contexts). */
 export async function seedSession(page, { api, session, user, permissions }) {
-  await page.addInitScript(
-    ({ api, s, user, permissions }) => {
-      if (sessionStorage.getItem('__seeded')) return;
-      sessionStorage.setItem('__seeded', '1');
-      const operator = String(s.staff_id);
-      const local = {
-        server: api,
-        warehouse_id: '1',
-        authin: '1',
-        openid: s.openid,
-        operator,
-        staff_id: operator,
-        login_id: operator,
-        login_name: user,
-        login_mode: 'user',
-        cached_permissions: JSON.stringify(permissions),
-        permission_timestamp: String(Date.now()),
-        persistedStore: JSON.stringify({
-          settings: { server: api, openid: s.openid, operator, staff_id: operator },
-          loginauth: { authin: '1', login_name: user, operator },
-          langchange: { lang: 'en-US', language: 'en-US' },
-        }),
-      };
-      for (const [k, v] of Object.entries(local)) localStorage.setItem(k, v);
-      const secure = { access_token: s.access_token, refresh_token: s.refresh_token };
-      sessionStorage.setItem('__scripted.secure', JSON.stringify(secure));
-      for (const [k, v] of Object.entries(secure)) sessionStorage.setItem(`cred.${k}`, v);
-    },
-    { api, s: session, user, permissions },
-  );
+  await page.addInitScript(seedStorage, { api, session, user, permissions });
 }
 
 /** Runs a bench module on its own: its app build, a browser, then both closed; a failure exits 1. */

@@ -1,99 +1,68 @@
-// npm run bench: builds the app and prints what the handheld must keep small
-// and fast. Not a test: it prints numbers and the goals beside them.
-import { spawnSync } from 'node:child_process';
+// npm run bench: builds the app and the bare baseline page with the same Vite
+// setup, serves both, and runs every module in bench/modules/ (alphabetical
+// order) against them. Not a test: it prints figures beside their goals.
+//
+//   npm run bench                    everything
+//   npm run bench -- startup inbound only the modules whose file names contain these words
+//   npm run bench -- --no-build      reuse bench/out/ from the last run
+//
+// BENCH_RUNS (at least 9), BENCH_CPU_THROTTLE (default 4) and the modules' own
+// settings (see bench/README.md) change the counts.
 import fs from 'node:fs';
 import path from 'node:path';
-import zlib from 'node:zlib';
-import { chromium } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+import * as playwright from '@playwright/test';
+import { build } from 'vite';
 import { serveDir } from '../scripts/serve.mjs';
-import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
-import { median } from './common.mjs';
+import { CPU_THROTTLE, launch, RUNS } from './lib/phone.mjs';
+import { summary } from './lib/report.mjs';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const ROOT = fileURLToPath(new URL('../', import.meta.url));
+const OUT = path.join(ROOT, 'bench/out');
 
-function gzipSize(file) {
-  return zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
-}
-
-async function loginRoute(browser, appUrl) {
-  const sizes = [];
-  const times = [];
-  for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext();
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const loaded = new Set();
-    page.on('requestfinished', (r) => {
-      const u = new URL(r.url());
-      if (/\.(js|css)$/.test(u.pathname)) loaded.add(u.pathname);
-    });
-    await page.addInitScript(() => {
-      const seen = () => {
-        const btn = document.querySelector('[data-test="login"]');
-        if (btn && !btn.hasAttribute('disabled')) {
-          window.__loginReadyAt = performance.now();
-          return true;
-        }
-        return false;
-      };
-      const obs = new MutationObserver(() => seen() && obs.disconnect());
-      document.addEventListener('DOMContentLoaded', () =>
-        obs.observe(document.body, { childList: true, subtree: true }),
-      );
-    });
-    await page.goto(`${appUrl}#/login`);
-    await page.waitForFunction(() => window.__loginReadyAt !== undefined, null, { timeout: 30_000 });
-    times.push(await page.evaluate(() => window.__loginReadyAt));
-    const total = [...loaded].reduce((sum, p) => sum + gzipSize(path.join('dist', p)), 0);
-    sizes.push({ total, files: [...loaded] });
-    await context.close();
-  }
-  const { total, files } = sizes[0];
-  const js = files.filter((f) => f.endsWith('.js')).reduce((s, f) => s + gzipSize(path.join('dist', f)), 0);
-  const forbidden = files.filter((f) => /node-forge|vconsole|qrcode|signature_pad|SignatureCanvas/i.test(f));
-  return { total, js, css: total - js, files, time: median(times), times, forbidden };
+async function buildPage(root, outDir) {
+  await build({
+    configFile: path.join(ROOT, 'vite.config.ts'),
+    root,
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  });
 }
 
 async function main() {
-  if (!process.argv.includes('--no-build')) {
-    const build = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' });
-    if (build.status !== 0) process.exit(build.status ?? 1);
+  const args = process.argv.slice(2);
+  const words = args.filter((a) => !a.startsWith('--'));
+  const appDir = path.join(OUT, 'app');
+  const baselineDir = path.join(OUT, 'baseline');
+  if (!args.includes('--no-build')) {
+    await buildPage(ROOT, appDir);
+    await buildPage(path.join(ROOT, 'bench/baseline'), baselineDir);
   }
-  const app = await serveDir('dist');
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
+  const dir = path.join(ROOT, 'bench/modules');
+  const files = fs
+    .readdirSync(dir)
+    .filter((f) => f.endsWith('.mjs'))
+    .filter((f) => !words.length || words.some((w) => f.includes(w)))
+    .sort();
+  // as a web server sends them: gzip on the wire
+  const app = await serveDir(appDir, { gzip: true });
+  const baseline = await serveDir(baselineDir, { gzip: true });
+  const browser = await launch(playwright);
+  console.log(
+    `Phone: 360×640 CSS px at DPR 2, touch; ${CPU_THROTTLE}× CPU throttling; cache off; ${RUNS} runs per figure.`,
+  );
+  if (RUNS < 9) console.log(`  (BENCH_RUNS=${RUNS}: fewer than 9 runs, a quick look only)`);
   try {
-    const r = await loginRoute(browser, app.url);
-    const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
-    console.log('\nLogin route');
-    console.log(
-      `  compressed JS + CSS loaded: ${kb(r.total)} (JS ${kb(r.js)}, CSS ${kb(r.css)})   goal: <= 150 KB`,
-    );
-    console.log(`  files: ${r.files.length} (${r.files.map((f) => path.basename(f)).join(', ')})`);
-    console.log(
-      `  libraries that must not load here: ${r.forbidden.length ? r.forbidden.join(', ') : 'none'}`,
-    );
-    console.log(
-      `  navigation to interactive login form, 4x CPU throttling: median ${r.time.toFixed(0)} ms over ${RUNS} runs (${r.times.map((t) => t.toFixed(0)).join(', ')})`,
-    );
-    for (const extra of [
-      'scan-hub.mjs',
-      'inbound-scan.mjs',
-      'repacking-pick.mjs',
-      'stock-lookup.mjs',
-      'outbound.mjs',
-      'inventory.mjs',
-      'repacking-inspect.mjs',
-      'outbound-waves.mjs',
-    ]) {
-      const file = new URL(`./${extra}`, import.meta.url);
-      if (!fs.existsSync(file)) continue;
-      const mod = await import(file.href);
-      if (typeof mod.default === 'function') await mod.default({ browser, appUrl: app.url });
+    for (const file of files) {
+      const mod = (await import(path.join(dir, file))).default;
+      const run = typeof mod === 'function' ? mod : mod.run;
+      await run({ browser, appUrl: app.url, baselineUrl: baseline.url, appDir, baselineDir });
     }
+    summary();
   } finally {
     await browser.close();
     await app.close();
+    await baseline.close();
   }
 }
 

@@ -2,6 +2,7 @@
 import http from 'node:http';
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -16,8 +17,12 @@ const TYPES = {
   '.ico': 'image/x-icon',
 };
 
-export function serveDir(root, { host = '127.0.0.1', port = 0 } = {}) {
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg']);
+
+/** `gzip`: text files go out compressed when the browser accepts it, as a web server sends them. */
+export function serveDir(root, { host = '127.0.0.1', port = 0, gzip = false } = {}) {
   const base = path.resolve(root);
+  const compressed = new Map();
   const server = http.createServer((req, res) => {
     let rel;
     try {
@@ -37,10 +42,19 @@ export function serveDir(root, { host = '127.0.0.1', port = 0 } = {}) {
         res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
         return;
       }
-      const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
+      const ext = path.extname(file);
       // A preview server: always revalidate (the device build is packaged, not served).
-      const cache = 'no-cache';
-      res.writeHead(200, { 'Content-Type': type, 'Cache-Control': cache }).end(data);
+      const headers = {
+        'Content-Type': TYPES[ext] ?? 'application/octet-stream',
+        'Cache-Control': 'no-cache',
+      };
+      let body = data;
+      if (gzip && COMPRESSIBLE.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+        if (!compressed.has(file)) compressed.set(file, zlib.gzipSync(data, { level: 9 }));
+        body = compressed.get(file);
+        headers['Content-Encoding'] = 'gzip';
+      }
+      res.writeHead(200, headers).end(body);
     });
   });
   return new Promise((resolve) => {

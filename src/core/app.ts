@@ -1,5 +1,5 @@
 import { createApp } from 'vue';
-import { Quasar, Notify, Loading, type QuasarPluginOptions } from 'quasar';
+import { Quasar, Notify, type QuasarPluginOptions } from 'quasar';
 import App from 'src/App.vue';
 import { createAppStore } from './store';
 import { createAppRouter } from './router';
@@ -8,7 +8,7 @@ import { registerIcons } from './icons';
 import { startupIcons } from './icons/startup';
 
 export const quasarOptions: Partial<QuasarPluginOptions> = {
-  plugins: { Notify, Loading },
+  plugins: { Notify },
   config: { notify: {} },
 };
 

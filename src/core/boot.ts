@@ -5,9 +5,15 @@ import installPermissions from './permissions';
 import { installHttpClient } from './http/clientSetup';
 import { installNotifyDefaults } from './notify';
 import { format } from './format';
-import { debugConsoleInit } from './debugConsole';
+import { isDebugModeOn } from './debugFlag';
 
 export type { BootContext };
+
+/** The debug console again when debug mode stands; its module loads only then. */
+function restoreDebugConsole(): void {
+  if (!isDebugModeOn()) return;
+  void import('./debugConsole').then((m) => m.debugConsoleInit());
+}
 
 function installSignature({ app }: BootContext): void {
   app.component(
@@ -28,7 +34,7 @@ export const bootSteps: Array<(ctx: BootContext) => void | Promise<void>> = [
   installNotifyDefaults,
   format,
   installSignature,
-  () => void debugConsoleInit(),
+  restoreDebugConsole,
 ];
 
 export async function runBoot(ctx: BootContext): Promise<void> {

@@ -3,10 +3,10 @@
 
 import { hasNativeShell } from 'src/platform/shell';
 import { logger } from './logger';
-import { local } from './storage';
+import { isDebugModeOn } from './debugFlag';
 import { joinUrl } from './url';
 
-export const DEBUG_FLAG = 'debugModeEnabled';
+export { DEBUG_FLAG, isDebugModeOn } from './debugFlag';
 
 export const CONSOLE_OPTIONS = {
   defaultPlugins: ['system', 'network', 'element', 'storage'] as Array<
@@ -30,10 +30,6 @@ export function debugPassphrase(): string {
 /** Exact, case-sensitive match; never with an empty setting. */
 export function passphraseMatches(input: string, phrase = debugPassphrase()): boolean {
   return phrase !== '' && input === phrase;
-}
-
-export function isDebugModeOn(): boolean {
-  return local.get(DEBUG_FLAG) === 'true';
 }
 
 export function currentConsole(): DebugConsole | null {

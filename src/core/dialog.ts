@@ -1,5 +1,5 @@
-// The kit's dialog service, loaded and installed on first use so that the
-// start-up bundle does not carry it.
+// The kit's dialog service (and other kit plugins), loaded and installed on
+// first use so that the start-up bundle does not carry them.
 
 import type { App } from 'vue';
 import type { DialogChainObject, QDialogOptions } from 'quasar';
@@ -28,6 +28,25 @@ function loadPlugin(): Promise<DialogPlugin> {
     plugin.catch(() => {
       plugin = null;
     });
+  }
+  return plugin;
+}
+
+interface KitPlugin {
+  install(opts: { $q: unknown; parentApp: App }): void;
+}
+const installed = new WeakSet<KitPlugin>();
+
+/**
+ * A kit plugin the app does not install at start (the loading overlay, say),
+ * installed on its first use; its code stays with the screen that uses it.
+ */
+export function kitPlugin<T>(plugin: T): T {
+  const p = plugin as unknown as KitPlugin;
+  // without our app (a test that installed the kit itself) the kit's own install stands
+  if (parentApp && !installed.has(p)) {
+    p.install({ $q: parentApp.config.globalProperties.$q, parentApp });
+    installed.add(p);
   }
   return plugin;
 }

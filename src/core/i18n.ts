@@ -69,17 +69,25 @@ async function ensureMessages(code: string): Promise<void> {
   loaded.add(code);
 }
 
+// one loader per entry of KIT_PACKS (./kitPacks), which the build preloads for a stored language
 const packLoaders: Record<string, () => Promise<{ default: QuasarLanguage }>> = {
   'zh-hans': () => import('quasar/lang/zh-CN.js'),
   'zh-hant': () => import('quasar/lang/zh-TW.js'),
   de: () => import('quasar/lang/de.js'),
 };
 
+const loadedPacks = new Map<string, QuasarLanguage>();
+
+// A pack loaded once is given again at once, without waiting for another task.
 async function uiLanguagePack(code: string): Promise<QuasarLanguage> {
   const loader = packLoaders[code];
   if (!loader) return enUSPack;
+  const loaded = loadedPacks.get(code);
+  if (loaded) return loaded;
   try {
-    return (await loader()).default;
+    const pack = (await loader()).default;
+    loadedPacks.set(code, pack);
+    return pack;
   } catch {
     return enUSPack;
   }

@@ -4,7 +4,7 @@
 // from the catalogues.
 
 import { Loading } from 'quasar';
-import { openDialog } from 'src/core/dialog';
+import { kitPlugin, openDialog } from 'src/core/dialog';
 import {
   cacheDirectoryUrl,
   downloadToFile,
@@ -183,7 +183,7 @@ export class AppUpdater {
       this.setDialogOpen(false);
       return;
     }
-    Loading.show({ message: '正在下载更新，请稍候...', spinnerColor: 'primary', spinnerSize: 80 });
+    kitPlugin(Loading).show({ message: '正在下载更新，请稍候...', spinnerColor: 'primary', spinnerSize: 80 });
     try {
       const entry = await this.downloadFile(
         info.download_url,

@@ -26,15 +26,12 @@ function iconNames(text: string): Set<string> {
   return names;
 }
 
-const START_UP = [
-  'src/shell/UserLogin.vue',
-  'src/shell/LoginSettingsSheet.vue',
-  'src/shell/ErrorNotFound.vue',
-];
+// the login form: drawn before the other icons arrive
+const START_UP = ['src/shell/UserLogin.vue'];
 const kit = kitIconNames as unknown as Record<string, Record<string, string>>;
 
 describe('icons', () => {
-  it('has an SVG path for every icon a screen names, the start-up screens’ in the entry set', () => {
+  it('has an SVG path for every icon a screen names, the login form’s in the entry set', () => {
     const all = { ...startupIcons, ...screenIcons };
     const missing: string[] = [];
     let seen = 0;
@@ -50,8 +47,13 @@ describe('icons', () => {
   });
 
   it('has the kit’s own icons of the controls the app uses', () => {
-    const startup = [kit.type.positive, kit.type.negative, kit.type.warning, kit.type.info, kit.field.clear];
     const later = [
+      kit.type.positive,
+      kit.type.negative,
+      kit.type.warning,
+      kit.type.info,
+      kit.field.clear,
+      kit.field.error,
       kit.arrow.dropdown,
       kit.chevron.left,
       kit.chevron.right,
@@ -67,7 +69,6 @@ describe('icons', () => {
       kit.pagination.next,
       kit.pagination.last,
     ];
-    for (const name of startup) expect(startupIcons[name], name).toBeTruthy();
     for (const name of later) expect({ ...startupIcons, ...screenIcons }[name], name).toBeTruthy();
   });
 
@@ -75,6 +76,7 @@ describe('icons', () => {
     registerIcons(startupIcons);
     const before = IconSet.iconMapFn!;
     expect(before('lock')).toEqual({ icon: startupIcons.lock });
+    expect(before('close')).toEqual({ icon: 'none' });
     expect(before('forklift')).toEqual({ icon: 'none' });
     // explicit forms such as a path pass through to the kit
     expect(before(startupIcons.lock)).toBeUndefined();

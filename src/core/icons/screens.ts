@@ -1,4 +1,6 @@
-// The icons of the screens inside the layout, loaded with it. A screen that
+// Every icon but the login form's: the screens inside the layout, notices,
+// the login's settings sheet and the kit's own controls. Fetched while the
+// login form waits, and before the layout or a notice shows. A screen that
 // draws a new icon adds its name here (kept in alphabetical order), taking the
 // path from the kit's Material Icons, or from Material Symbols where the icon
 // exists only there.
@@ -22,13 +24,19 @@ import {
   matBusiness,
   matCallMerge,
   matCallSplit,
+  matCancel,
   matCelebration,
   matCheck,
+  matCheckCircle,
+  matChevronLeft,
+  matChevronRight,
+  matClose,
   matConstruction,
   matDelete,
   matDescription,
   matDoneAll,
   matEdit,
+  matError,
   matEvent,
   matExpandLess,
   matExpandMore,
@@ -40,6 +48,7 @@ import {
   matHourglassEmpty,
   matHourglassTop,
   matInbox,
+  matInfo,
   matInventory,
   matInventory2,
   matKeyboardArrowDown,
@@ -62,6 +71,7 @@ import {
   matPhotoCamera,
   matPlace,
   matPrint,
+  matPriorityHigh,
   matQrCodeScanner,
   matRadioButtonChecked,
   matRadioButtonUnchecked,
@@ -78,6 +88,7 @@ import {
   matUpdate,
   matVisibility,
   matWarehouse,
+  matWarning,
 } from '@quasar/extras/material-icons';
 import {
   symOutlinedForklift,
@@ -86,6 +97,10 @@ import {
 } from '@quasar/extras/material-symbols-outlined';
 import type { IconPaths } from './index';
 
+// The kit's own controls ask for: cancel and error (fields), arrow_drop_down
+// (select), chevron_left/right (tabs, date picker), keyboard_arrow_down
+// (expansion item), refresh (pull-to-refresh), check_circle, warning, info and
+// priority_high (notice types).
 export const screenIcons: IconPaths = {
   account_circle: matAccountCircle,
   add: matAdd,
@@ -95,7 +110,7 @@ export const screenIcons: IconPaths = {
   analytics: matAnalytics,
   arrow_back: matArrowBack,
   arrow_downward: matArrowDownward,
-  arrow_drop_down: matArrowDropDown, // the kit's select
+  arrow_drop_down: matArrowDropDown,
   arrow_upward: matArrowUpward,
   assignment: matAssignment,
   assignment_return: matAssignmentReturn,
@@ -106,13 +121,19 @@ export const screenIcons: IconPaths = {
   business: matBusiness,
   call_merge: matCallMerge,
   call_split: matCallSplit,
+  cancel: matCancel,
   celebration: matCelebration,
   check: matCheck,
+  check_circle: matCheckCircle,
+  chevron_left: matChevronLeft,
+  chevron_right: matChevronRight,
+  close: matClose,
   construction: matConstruction,
   delete: matDelete,
   description: matDescription,
   done_all: matDoneAll,
   edit: matEdit,
+  error: matError,
   event: matEvent,
   expand_less: matExpandLess,
   expand_more: matExpandMore,
@@ -125,9 +146,10 @@ export const screenIcons: IconPaths = {
   hourglass_empty: matHourglassEmpty,
   hourglass_top: matHourglassTop,
   inbox: matInbox,
+  info: matInfo,
   inventory: matInventory,
   inventory_2: matInventory2,
-  keyboard_arrow_down: matKeyboardArrowDown, // the kit's expansion item
+  keyboard_arrow_down: matKeyboardArrowDown,
   keyboard_arrow_left: matKeyboardArrowLeft, // the kit's pagination
   keyboard_arrow_right: matKeyboardArrowRight, // the kit's pagination
   keyboard_return: matKeyboardReturn,
@@ -141,17 +163,18 @@ export const screenIcons: IconPaths = {
   logout: matLogout,
   more_horiz: matMoreHoriz,
   moving: matMoving,
-  notification_important: matNotificationImportant,
   notes: matNotes,
+  notification_important: matNotificationImportant,
   phone: matPhone,
   photo_camera: matPhotoCamera,
   pallet: symOutlinedPallet,
   place: matPlace,
   print: matPrint,
+  priority_high: matPriorityHigh,
   qr_code_scanner: matQrCodeScanner,
   radio_button_checked: matRadioButtonChecked,
   radio_button_unchecked: matRadioButtonUnchecked,
-  refresh: matRefresh, // the kit's pull-to-refresh
+  refresh: matRefresh,
   remove: matRemove,
   schedule: matSchedule,
   search: matSearch,
@@ -165,4 +188,5 @@ export const screenIcons: IconPaths = {
   update: matUpdate,
   visibility: matVisibility,
   warehouse: matWarehouse,
+  warning: matWarning,
 };

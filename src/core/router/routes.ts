@@ -1,6 +1,8 @@
 import type { RouteRecordRaw } from 'vue-router';
-import { ensureFullEnglish } from '../i18n';
-import { ensureScreenIcons } from '../icons';
+import { loadHome, loadLayout } from './layoutLoad';
+// The login screen is the first one most starts show: it comes with the entry,
+// so its form is painted without another round trip.
+import UserLogin from 'src/shell/UserLogin.vue';
 
 const REPACKING_ANY = ['repacking:wave', 'repacking:pick', 'repacking:inspect', 'repacking:write'];
 
@@ -9,22 +11,19 @@ export const routes: RouteRecordRaw[] = [
   {
     path: '/login',
     name: 'login',
-    component: () => import('src/shell/UserLogin.vue'),
+    component: UserLogin,
     meta: { requiresAuth: false },
   },
   {
     path: '/app',
     // every screen in the layout may look up any English text and draw any icon
-    component: () =>
-      Promise.all([import('src/shell/MainLayout.vue'), ensureFullEnglish(), ensureScreenIcons()]).then(
-        ([m]) => m,
-      ),
+    component: loadLayout,
     meta: { requiresAuth: true },
     children: [
       {
         path: '',
         name: 'home',
-        component: () => import('src/shell/IndexPage.vue'),
+        component: loadHome,
         meta: { requiresAuth: true },
       },
       {

@@ -14,9 +14,7 @@
 // BENCH_MOVES, BENCH_KEYS and BENCH_CPU_THROTTLE change the counts and the throttling (default 4x).
 import fs from 'node:fs';
 import { createServer } from 'node:http';
-import { chromium } from '@playwright/test';
-import { isMain, median, seedSession, serveBuiltApp, staffLogin, startSim } from './common.mjs';
-import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
+import { isMain, median, runAlone, seedSession, staffLogin, startSim } from '../common.mjs';
 
 const MOVES = Number(process.env.BENCH_MOVES ?? 100);
 const KEYS = Number(process.env.BENCH_KEYS ?? 40);
@@ -355,20 +353,4 @@ export default async function inventoryBench({ browser, appUrl }) {
   }
 }
 
-async function standalone() {
-  const app = await serveBuiltApp();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
-  try {
-    await inventoryBench({ browser, appUrl: app.url });
-  } finally {
-    await browser.close();
-    await app.close();
-  }
-}
-
-if (isMain(import.meta.url)) {
-  standalone().catch((err) => {
-    console.error(err);
-    process.exit(1);
-  });
-}
+if (isMain(import.meta.url)) runAlone(inventoryBench);

@@ -12,11 +12,11 @@
 // the signed PUT leaving, counting the client's work only (the upload address
 // is a request of its own), and SN scans while the upload is in flight.
 //
-//   node bench/repacking-inspect.mjs [--no-build]   standalone (builds into a temp folder)
+//   node bench/modules/repacking-inspect.mjs [--no-build]   standalone (builds into a temp folder)
 //   npm run bench                                  called by bench/run.mjs with its browser and app
 // BENCH_BATTERIES, BENCH_SIZES ("20,1000") and BENCH_CPU_THROTTLE change the counts and the throttling.
 import crypto from 'node:crypto';
-import { isMain, median, runAlone, seedSession, staffLogin, startSim } from './common.mjs';
+import { isMain, median, runAlone, seedSession, staffLogin, startSim } from '../common.mjs';
 
 const MEASURED = Number(process.env.BENCH_BATTERIES ?? 100);
 const THROTTLE = Number(process.env.BENCH_CPU_THROTTLE ?? 4);

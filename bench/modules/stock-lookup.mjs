@@ -10,9 +10,7 @@
 //   npm run bench                                 called by bench/run.mjs with its browser and app
 // BENCH_CPU_THROTTLE changes the throttling (default 4x).
 import zlib from 'node:zlib';
-import { chromium } from '@playwright/test';
-import { isMain, median, seedSession, serveBuiltApp, staffLogin, startSim } from './common.mjs';
-import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
+import { isMain, median, runAlone, seedSession, staffLogin, startSim } from '../common.mjs';
 
 const THROTTLE = Number(process.env.BENCH_CPU_THROTTLE ?? 4);
 const GOAL_MS = 16;
@@ -390,20 +388,4 @@ export default async function stockLookupBench({ browser, appUrl }) {
   }
 }
 
-async function standalone() {
-  const app = await serveBuiltApp();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
-  try {
-    await stockLookupBench({ browser, appUrl: app.url });
-  } finally {
-    await browser.close();
-    await app.close();
-  }
-}
-
-if (isMain(import.meta.url)) {
-  standalone().catch((err) => {
-    console.error(err);
-    process.exit(1);
-  });
-}
+if (isMain(import.meta.url)) runAlone(stockLookupBench);

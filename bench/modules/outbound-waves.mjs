@@ -10,11 +10,11 @@
 // The simulator runs in this process so the bench can lay out large waves,
 // pallets and batteries directly in its world.
 //
-//   node bench/outbound-waves.mjs [--no-build]     standalone (builds into a temp folder)
+//   node bench/modules/outbound-waves.mjs [--no-build]     standalone (builds into a temp folder)
 //   npm run bench                                   called by bench/run.mjs with its browser and app
 // BENCH_CPU_THROTTLE changes the throttling (default 4x).
 import { tsImport } from 'tsx/esm/api';
-import { apiCaller, isMain, median, runAlone, seedSession, staffLogin } from './common.mjs';
+import { apiCaller, isMain, median, runAlone, seedSession, staffLogin } from '../common.mjs';
 
 const THROTTLE = Number(process.env.BENCH_CPU_THROTTLE ?? 4);
 const USER = { name: 'supervisor', secret: '1001', warehouse: 1 };
@@ -35,7 +35,7 @@ const verdict = (n, goal) => (n < goal ? 'ok' : 'OVER');
 const stats = (xs) => ({ med: median(xs), max: Math.max(...xs) });
 
 async function startWorldSim() {
-  const { createSim } = await tsImport('../sim/server.ts', import.meta.url);
+  const { createSim } = await tsImport('../../sim/server.ts', import.meta.url);
   const sim = createSim({ host: '127.0.0.1', onError: () => {} });
   const address = await sim.start();
   return { sim, api: address.apiUrl, world: () => sim.state.world, stop: () => sim.stop() };

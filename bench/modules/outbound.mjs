@@ -9,7 +9,7 @@
 //   node bench/outbound.mjs [--no-build]     standalone (builds into a temp folder)
 //   npm run bench                             called by bench/run.mjs with its browser and app
 // BENCH_CPU_THROTTLE changes the throttling (default 4x).
-import { isMain, median, runAlone, seedSession, staffLogin, startSim } from './common.mjs';
+import { isMain, median, runAlone, seedSession, staffLogin, startSim } from '../common.mjs';
 
 const THROTTLE = Number(process.env.BENCH_CPU_THROTTLE ?? 4);
 const SUPERVISOR = { name: 'supervisor', secret: '1001', warehouse: 1 };
