@@ -2,11 +2,11 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { quasar } from '@quasar/vite-plugin';
 import { fileURLToPath, URL } from 'node:url';
-import { purgeUnusedCss } from './build/purgeCss';
-import { startupCatalogue } from './build/startupCatalogue';
-import { iconImports } from './build/iconImports';
-import { preloadLanguage } from './build/preloadLanguage';
-import { KIT_PACKS } from './src/core/kitPacks';
+import { purgeUnusedCss } from './build/purgeCss.ts';
+import { startupCatalogue } from './build/startupCatalogue.ts';
+import { iconImports } from './build/iconImports.ts';
+import { preloadLanguage } from './build/preloadLanguage.ts';
+import { KIT_PACKS } from './src/core/kitPacks.ts';
 import fs from 'node:fs';
 
 /** What start-up loads for each stored language other than English: its catalogue and its kit pack. */
