@@ -64,6 +64,49 @@ test.describe('login', () => {
     expect(JSON.stringify(stored)).not.toContain(perms[0].headers.authorization!.slice(7));
   });
 
+  test('a tap on Login before the HTTP clients have arrived logs in once they do', async ({
+    page,
+    sim,
+    open,
+  }) => {
+    await configured(page, sim.apiUrl);
+    // the server kept in the stored app state, as after an earlier visit: the form asks for the warehouses
+    await page.addInitScript(
+      (server) => localStorage.setItem('persistedStore', JSON.stringify({ settings: { server } })),
+      sim.apiUrl,
+    );
+    // the clients' chunk is held back until the login has gone out
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const asked: string[] = [];
+    await page.route(/\/assets\/clientSetup-[^/]*\.js$/, async (route) => {
+      asked.push(route.request().url());
+      await held;
+      await route.continue();
+    });
+    await open('/login');
+    // the form does without them: its warehouse list is asked for, the chunk is on its way
+    await expect.poll(async () => (await sim.log({ path: '/warehouse/public/' })).length).toBeGreaterThan(0);
+    await expect.poll(() => asked.length).toBeGreaterThan(0);
+
+    const u = USERS.receiver;
+    await page.getByTestId('staff-name').fill(u.name);
+    await page.getByTestId('check-code').fill(u.secret);
+    await page.getByTestId('login').click();
+    await expect.poll(async () => (await sim.log({ path: '/login/staff_login/' })).length).toBe(1);
+    const permissions = { path: '/permission/staff-permission/staff_permissions/' };
+    expect(await sim.log(permissions)).toHaveLength(0);
+    expect(await hashPath(page)).toBe('/login');
+
+    release();
+    await expect.poll(() => hashPath(page)).toBe('/app');
+    await expect(page.getByText('Successful login')).toBeVisible();
+    await expect.poll(async () => (await sim.log(permissions)).length).toBeGreaterThan(0);
+    const [perm] = await sim.log(permissions);
+    expect(perm.headers).toMatchObject({ openid: u.openid, operator: String(u.staff_id) });
+    expect(perm.headers.authorization).toMatch(/^Bearer [0-9a-f]+$/);
+  });
+
   test('a refused staff login shows the server message and stores nothing', async ({ page, sim, open }) => {
     await configured(page, sim.apiUrl);
     await open('/login');

@@ -2,7 +2,7 @@ import { defineAsyncComponent } from 'vue';
 import type { BootContext } from './bootContext';
 import { installI18n } from './i18n';
 import installPermissions from './permissions';
-import { installHttpClient } from './http/clientSetup';
+import { installHttpClient } from './http/clients';
 import { installNotifyDefaults } from './notify';
 import { format } from './format';
 import { isDebugModeOn } from './debugFlag';

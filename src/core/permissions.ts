@@ -2,7 +2,7 @@ import { reactive, readonly } from 'vue';
 import type { RouteLocationNormalized } from 'vue-router';
 import { Notify } from 'quasar';
 import { notifyError } from './notify';
-import { defaultClient } from './http/clientSetup';
+import { httpClients, loadedHttpClients } from './http/clients';
 import { buildAuthHeaders } from './auth';
 import { t } from './i18n';
 import { describeFailure, logger } from './logger';
@@ -115,6 +115,8 @@ async function doFetch(store: AppStore): Promise<PermissionCode[]> {
   const stillAsked = () =>
     asked === session && store.state.settings.openid === openid && identity(store) === id;
   try {
+    // the clients' chunk may still be on its way while the login form waits
+    const { defaultClient } = loadedHttpClients() ?? (await httpClients());
     const res = await defaultClient.get(joinUrl(server, PERMISSION_PATH), {
       headers: buildAuthHeaders(openid, { operator: id }),
       timeout: PERMISSION_FETCH_TIMEOUT_MS,

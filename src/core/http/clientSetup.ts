@@ -16,6 +16,7 @@ import { local } from '../storage';
 import type { AppStore } from '../store';
 import type { BootContext } from '../bootContext';
 import { isServerUrl, joinUrl } from '../url';
+import { httpClientsArrived } from './clients';
 
 export interface ServerError extends AxiosError {
   msg?: string;
@@ -276,6 +277,8 @@ export function installHttpClient({ app, router, store }: BootContext): void {
   app.config.globalProperties.$defaultClient = defaultClient;
   app.config.globalProperties.$api = api;
 }
+
+httpClientsArrived({ defaultClient, install: installHttpClient });
 
 /** Test helper. */
 export function resetHttpForTest(): void {

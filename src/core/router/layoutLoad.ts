@@ -3,6 +3,7 @@
 // Login paints home without a round trip for their code.
 import { currentLocale, DEFAULT_LOCALE, ensureFullEnglish } from '../i18n';
 import { ensureScreenIcons } from '../icons';
+import { httpClients } from '../http/clients';
 
 /** The layout, once every English text and every icon of the screens in it is there. */
 export function loadLayout() {
@@ -25,8 +26,9 @@ function whenIdle(fn: () => void) {
 let prefetched = false;
 
 /**
- * Once the login form is painted and the page is idle: the layout and home,
- * fetched ahead, with every English text when English is the language.
+ * Once the login form is painted and the page is idle: the layout, home and
+ * the HTTP clients, fetched ahead, with every English text when English is
+ * the language.
  */
 export function prefetchLayoutAndHome(): void {
   if (prefetched) return;
@@ -35,6 +37,7 @@ export function prefetchLayoutAndHome(): void {
     // a failure here only means they load when first shown
     loadLayoutCode().catch(() => undefined);
     loadHome().catch(() => undefined);
+    httpClients().catch(() => undefined);
     if (currentLocale() === DEFAULT_LOCALE) prefetchFallbackTexts();
   });
 }
