@@ -138,8 +138,10 @@ test.describe('empty bins', () => {
     await expect(row(page, empty[0].bin_name)).toBeVisible();
     await expect(page.getByTestId('empty-bin-filter')).toHaveValue('All');
 
-    await dropRequests(page, { apiUrl: sim.apiUrl, path: BINSET });
-    await scrollToEnd(page, async () => (await notice(page, 'API request failed').count()) > 0);
+    const dropped = await dropRequests(page, { apiUrl: sim.apiUrl, path: BINSET });
+    // stop scrolling once the page is lost: a further scroll may rightly ask for it again
+    await scrollToEnd(page, async () => dropped.count() > 0);
+    await expect(notice(page, 'API request failed')).toBeVisible();
     await expect(page.getByTestId('empty-bin-shown')).toHaveText('20');
     await page.waitForTimeout(300);
     await expect(page.getByTestId('empty-bin-shown')).toHaveText('20');
