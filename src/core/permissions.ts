@@ -2,7 +2,7 @@ import { reactive, readonly } from 'vue';
 import type { RouteLocationNormalized } from 'vue-router';
 import { Notify } from 'quasar';
 import { notifyError } from './notify';
-import { httpClients, loadedHttpClients } from './http/clients';
+import { httpClients, loadedHttpClients, type HttpClients } from './http/clients';
 import { buildAuthHeaders } from './auth';
 import { t } from './i18n';
 import { describeFailure, logger } from './logger';
@@ -99,6 +99,19 @@ function cachedList(): PermissionCode[] | null | 'unreadable' {
   }
 }
 
+/** The clients, or a time-out (as the request's own) when their chunk has not come within `ms`. */
+function clientsWithin(ms: number): Promise<HttpClients> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(Object.assign(new Error('HTTP clients not loaded'), { code: 'ECONNABORTED' })),
+      ms,
+    );
+    httpClients()
+      .then(resolve, reject)
+      .finally(() => clearTimeout(timer));
+  });
+}
+
 async function doFetch(store: AppStore): Promise<PermissionCode[]> {
   lastFetchOk = false;
   const id = identity(store);
@@ -115,11 +128,13 @@ async function doFetch(store: AppStore): Promise<PermissionCode[]> {
   const stillAsked = () =>
     asked === session && store.state.settings.openid === openid && identity(store) === id;
   try {
-    // the clients' chunk may still be on its way while the login form waits
-    const { defaultClient } = loadedHttpClients() ?? (await httpClients());
+    // the clients' chunk may still be on its way while the login form waits:
+    // the fetch's time limit counts from here, the wait for it included
+    const started = Date.now();
+    const { defaultClient } = loadedHttpClients() ?? (await clientsWithin(PERMISSION_FETCH_TIMEOUT_MS));
     const res = await defaultClient.get(joinUrl(server, PERMISSION_PATH), {
       headers: buildAuthHeaders(openid, { operator: id }),
-      timeout: PERMISSION_FETCH_TIMEOUT_MS,
+      timeout: Math.max(1, PERMISSION_FETCH_TIMEOUT_MS - (Date.now() - started)),
     });
     if (!stillAsked()) {
       logger.info('权限', 'reply for an ended session dropped');
