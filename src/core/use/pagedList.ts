@@ -18,7 +18,11 @@ export interface PagedListOptions<T> {
   fetch: (url: string) => Promise<PagingEnvelope<T> | T[] | string | null | undefined>;
   /** The configured server, onto which `next` links are re-based. */
   server: () => string;
-  /** Called with a failure that was not superseded; the rows stay as they were. */
+  /**
+   * Called with a failure that was not superseded. A failed first page has
+   * emptied the list (rows of another query would be a wrong answer); a
+   * failed further page keeps what is shown.
+   */
   onError?: (err: unknown) => void;
 }
 
@@ -30,11 +34,12 @@ export interface PagedList<T> {
   previous: Ref<string | null>;
   loading: Ref<boolean>;
   /**
-   * False until a first page has been taken: show the loading state, not the
-   * empty text, while it is false (a failed first load leaves it false).
+   * False until a first page has been answered: show the loading state, not
+   * the empty text, while it is false. A failed first page counts as
+   * answered, so its empty list shows beside the failure.
    */
   loaded: Ref<boolean>;
-  /** Loads the first page from `url`, replacing the rows; older replies are dropped. */
+  /** Loads the first page from `url`, replacing the rows (emptied if it fails); older replies are dropped. */
   reload(url: string): Promise<boolean>;
   /** Appends the next page, if any. */
   loadMore(): Promise<boolean>;
@@ -42,7 +47,7 @@ export interface PagedList<T> {
   cancel(): void;
 }
 
-/** A list that pages on the server's `next` links; a failed load keeps what was shown. */
+/** A list that pages on the server's `next` links; a failed further page keeps what was shown. */
 export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
   const rows = shallowRef<T[]>([]) as Ref<T[]>;
   const count = ref(0);
@@ -67,7 +72,15 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
       loaded.value = true;
       return true;
     } catch (err) {
-      if (latest.isCurrent(ticket)) opts.onError?.(err);
+      if (!latest.isCurrent(ticket)) return false;
+      if (!append) {
+        rows.value = [];
+        count.value = 0;
+        next.value = null;
+        previous.value = null;
+        loaded.value = true;
+      }
+      opts.onError?.(err);
       return false;
     } finally {
       if (latest.isCurrent(ticket)) loading.value = false;
