@@ -118,7 +118,7 @@ test.describe('empty bins', () => {
     await expect(dialog).toBeHidden();
   });
 
-  test('a refused first page keeps the rows and the filter; a lost further page keeps them and is asked again', async ({
+  test('a refused first page empties the list under the chosen filter; a lost further page keeps the rows and is asked again', async ({
     page,
     sim,
     loginAs,
@@ -134,9 +134,13 @@ test.describe('empty bins', () => {
     });
     await chooseFilter(page, 'Damage');
     await expect(notice(page, 'Bins are being recounted')).toBeVisible();
+    // no rows of another filter under this one: the empty state and the failure show together
+    await expect(page.getByTestId('empty-bin-empty')).toBeVisible();
+    await expect(page.getByTestId('empty-bin-row')).toHaveCount(0);
+    await expect(page.getByTestId('empty-bin-counts')).toHaveCount(0);
+    await expect(page.getByTestId('empty-bin-filter')).toHaveValue('Damage');
+    await chooseFilter(page, 'All');
     await expect(page.getByTestId('empty-bin-shown')).toHaveText('20');
-    await expect(row(page, empty[0].bin_name)).toBeVisible();
-    await expect(page.getByTestId('empty-bin-filter')).toHaveValue('All');
 
     const dropped = await dropRequests(page, { apiUrl: sim.apiUrl, path: BINSET });
     // stop scrolling once the page is lost: a further scroll may rightly ask for it again

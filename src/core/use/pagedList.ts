@@ -39,8 +39,12 @@ export interface PagedList<T> {
    * answered, so its empty list shows beside the failure.
    */
   loaded: Ref<boolean>;
-  /** Loads the first page from `url`, replacing the rows (emptied if it fails); older replies are dropped. */
-  reload(url: string): Promise<boolean>;
+  /**
+   * Loads the first page from `url`, replacing the rows; older replies are
+   * dropped. A failure empties the list, unless `keepOnFailure` (a refresh
+   * of the same list whose screen keeps what it showed).
+   */
+  reload(url: string, opts?: { keepOnFailure?: boolean }): Promise<boolean>;
   /** Appends the next page, if any. */
   loadMore(): Promise<boolean>;
   /** Drops replies in flight. */
@@ -57,7 +61,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
   const loaded = ref(false);
   const latest = createLatest();
 
-  async function load(url: string, append: boolean): Promise<boolean> {
+  async function load(url: string, append: boolean, keepOnFailure = false): Promise<boolean> {
     const ticket = latest.next();
     loading.value = true;
     try {
@@ -73,7 +77,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
       return true;
     } catch (err) {
       if (!latest.isCurrent(ticket)) return false;
-      if (!append) {
+      if (!append && !keepOnFailure) {
         rows.value = [];
         count.value = 0;
         next.value = null;
@@ -94,7 +98,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     previous,
     loading,
     loaded,
-    reload: (url) => load(url, false),
+    reload: (url, o) => load(url, false, o?.keepOnFailure),
     loadMore: async () => (next.value && !loading.value ? load(next.value, true) : false),
     cancel: () => {
       latest.cancel();
