@@ -11,6 +11,7 @@ import {
   NOT_FOUND,
   parseBody,
   parseQuery,
+  PREFLIGHT_REPLY,
   readBody,
   Refusal,
   Router,
@@ -193,7 +194,7 @@ export function createSim(options: CreateSimOptions = {}): Sim {
           ? { status: fault.status ?? 500, raw: fault.raw }
           : { status: fault.status ?? 500, body: fault.body };
     } else if (isPreflight(req)) {
-      reply = { status: 204 };
+      reply = PREFLIGHT_REPLY;
     } else if (oversize) {
       reply = TOO_LARGE;
     } else {
@@ -235,7 +236,7 @@ export function createSim(options: CreateSimOptions = {}): Sim {
   async function handleControl(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const { ctx, oversize } = await readRequest(req);
     if (oversize) return send(req, res, TOO_LARGE);
-    send(req, res, isPreflight(req) ? { status: 204 } : await route(controlRouter, ctx, onError));
+    send(req, res, isPreflight(req) ? PREFLIGHT_REPLY : await route(controlRouter, ctx, onError));
   }
 
   const wrap =
