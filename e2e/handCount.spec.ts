@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, hashPath, type LogEntry } from './fixtures.ts';
 import { scrollToEnd } from './support/lists.ts';
-import { notice } from './support/ui.ts';
+import { notice, NO_REPLY } from './support/ui.ts';
 import { USERS } from '../sim/seed.ts';
 import { seedWorld } from '../sim/state.ts';
 import { COUNT_BIN, COUNT_PAGE_GOODS } from '../sim/inventory/countSeed.ts';
@@ -134,8 +134,8 @@ test.describe('hand count', () => {
     const lost = await resetAfterReply(page, { apiUrl: sim.apiUrl, path: COUNTS, method: 'POST' });
     await page.getByTestId('count-confirm').click();
     await page.getByTestId('count-submit').click();
-    // the app sees a network failure: the dialog and the count stay
-    await expect(notice(page, 'API request failed')).toBeVisible();
+    // the app sees no reply: it cannot know whether the count was booked
+    await expect(notice(page, NO_REPLY)).toBeVisible();
     expect(lost.statuses()).toEqual([200]);
     await expect(page.getByTestId('count-dialog')).toBeVisible();
     await expect(lines(page).nth(0).getByTestId('count-input')).toHaveValue('9');
