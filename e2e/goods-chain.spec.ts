@@ -31,8 +31,10 @@ test('the goods chain: goods query, its stock list, the bins that hold it, and b
   await expect(page.getByTestId('goods-weight')).toHaveText('1.50 kg');
   await expect(page.getByTestId('goods-item-type')).toHaveText('Finished Product');
   await expect(page.getByTestId('goods-update-time')).toHaveText(/^\d{4}\/\d\d\/\d\d \d\d:\d\d$/);
-  const [lookup] = await sim.log({ since: mark, path: '/goods/' });
-  expect(lookup.query).toEqual({ goods_code: CODE });
+  // (the first list may still be asking for its next page when the code is typed)
+  const lookups = (await sim.log({ since: mark, path: '/goods/' })).filter((e) => 'goods_code' in e.query);
+  expect(lookups.map((e) => e.query)).toEqual([{ goods_code: CODE }]);
+  const [lookup] = lookups;
   // the header set of these screens: content type, token, openid, operator, language; once each
   expect(lookup.headers).toMatchObject({
     'content-type': 'application/json',
