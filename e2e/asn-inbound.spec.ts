@@ -135,7 +135,7 @@ test.describe('ASN inbound list', () => {
     await expect(field).toBeFocused();
   });
 
-  test('a 2xx refusal or a reply without the pallet receives nothing; fast scans show one receipt at a time', async ({
+  test('a 2xx refusal receives nothing; a done reply without the pallet lists none and asks for the counts again; fast scans show one receipt at a time', async ({
     page,
     sim,
     loginAs,
@@ -156,18 +156,23 @@ test.describe('ASN inbound list', () => {
     await expect(notice(page, 'Box code is not on this ASN.')).toBeVisible();
     const [refused] = await sim.log({ path: '/pallet/scan-customer-box/' });
     expect([refused.status, refused.fault]).toEqual([200, 'fail']);
-    // a 2xx reply that names no pallet is no receipt either
+    // a done reply that names no pallet: received, but no row without a code to file its photos by
     await sim.fail({
       method: 'POST',
       path: '/pallet/scan-customer-box/',
       status: 201,
       body: { detail: 'success' },
     });
+    const beforeDone = await sim.mark();
     await scanInto(field, box('BAT-48V-20AH', 'CB-8-0101'));
-    await expect(notice(page, 'Scan failed')).toBeVisible();
+    await expect(notice(page, 'Received')).toBeVisible();
+    await expect(notice(page, 'Received:')).toHaveCount(0);
+    await expect(notice(page, 'Scan failed')).toHaveCount(0);
+    await expect
+      .poll(async () => (await sim.log({ since: beforeDone, method: 'GET', path: '/asn/detail/' })).length)
+      .toBe(1);
     await expect(dialog.getByTestId('receive-row')).toHaveCount(0);
     await expect(dialog.getByText('Scan customer box QR')).toBeVisible();
-    await expect(notice(page, /Received/)).toHaveCount(0);
     await expect(notice(page, '[object Object]')).toHaveCount(0);
     await expect(chips.first()).toHaveText('BAT-48V-20AH: 0/2 boxes');
 
