@@ -525,6 +525,31 @@ test.describe('ASN inbound list', () => {
     await expect(dialog.getByTestId('pending-row')).toHaveCount(1);
   });
 
+  test("the next bin and pallet scanned while a putaway is posted go next, the bin naming the pallet's bin", async ({
+    page,
+    sim,
+    loginAs,
+    open,
+  }) => {
+    const { dialog, bin, pallet } = await openPutawayOfAsn3(page, loginAs, open);
+    await scanInto(bin, 'A-01-02');
+    await sim.delay({ method: 'POST', path: '/pallet/putaway-scan/', ms: 1200, times: 1 });
+    await scanInto(pallet, 'CB-3003-0001');
+    // the scanner goes on with the next bin and pallet while the field still has the focus
+    await scanInto(pallet, 'A-01-03');
+    await scanInto(pallet, 'CB-3003-0002');
+    await expect(dialog.getByTestId('done-row')).toHaveCount(2);
+    const posts = await sim.log({ method: 'POST', path: '/pallet/putaway-scan/' });
+    expect(
+      posts.map((p) => [(p.body as { raw_qr: string }).raw_qr, (p.body as { bin_name: string }).bin_name]),
+    ).toEqual([
+      ['CB-3003-0001', 'A-01-02'],
+      ['CB-3003-0002', 'A-01-03'],
+    ]);
+    await expect(bin).toHaveValue('');
+    await expect(notice(page, 'Location not found')).toHaveCount(0);
+  });
+
   test('putaway answered 2xx with a refusal leaves the pallet waiting and says why', async ({
     page,
     sim,
