@@ -13,7 +13,7 @@ function paths(list: string): string[] {
   return under('', list);
 }
 
-/** Every key path a screen looks up that the full catalogues hold (864). */
+/** Every key path a screen looks up that the full catalogues hold (865). */
 export const USED_KEYS: readonly string[] = [
   ...under(
     '',
@@ -30,7 +30,7 @@ export const USED_KEYS: readonly string[] = [
   ...under(
     'index',
     `app_title slogan server login logout admin_login your_openid admin_name password staff_name
-     cancel close system_title save`,
+     cancel close back system_title save`,
   ),
   ...under('Settings', `index server debugMode server_hint`),
   ...under('menuItem', `inbound outbound stock baseinfo repacking functions other`),
