@@ -53,7 +53,7 @@ test.describe('main layout', () => {
 
     // German in both
     await pickLanguage(page, 'de');
-    await expect(page.getByTestId('menu-stock.stockbinlist')).toHaveText(/Lagerplatzliste/);
+    await expect(page.getByTestId('menu-stock.stockbinlist')).toHaveText(/Lager\u00adplatz\u00adliste/);
     await expect(page.getByText('Funktionsmenü')).toBeVisible();
     expect(await kitPack(page)).toBe('de');
     await page.reload();
