@@ -101,6 +101,20 @@ test.describe('outbound wave list', () => {
     await expect(page.getByTestId('owl-loading')).toHaveCount(0);
   });
 
+  test('a failed first load shows the empty text beside the failure', async ({
+    page,
+    sim,
+    loginAs,
+    open,
+  }) => {
+    await loginAs('picker');
+    await sim.fail({ path: `${WAVES}?status=1*`, status: 503, body: { detail: 'Wave index rebuilding.' } });
+    await open(LIST);
+    await expect(notice(page, 'Wave index rebuilding.')).toBeVisible();
+    await expect(page.getByTestId('owl-empty')).toHaveText('No active waves');
+    await expect(page.getByTestId('owl-loading')).toHaveCount(0);
+  });
+
   test('a refresh whose status-2 request fails keeps the list and says why', async ({
     page,
     sim,
@@ -173,6 +187,26 @@ test.describe('outbound wave picking', () => {
     await page.goBack();
     await expect(page.getByTestId('owl-header')).toBeVisible();
     expect(await hashPath(page)).toBe(LIST);
+  });
+
+  test('opens with the bin field focused, so the first scan goes into it', async ({
+    page,
+    sim,
+    loginAs,
+    open,
+  }) => {
+    await loginAs('picker');
+    await openPicking(page, open, SEED_WAVES.picking);
+    await expect(page.getByTestId('owp-bin')).toBeFocused();
+    await page.keyboard.type('FIN-11');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('owp-bin')).toHaveValue('FIN-11');
+    await page.keyboard.type('PW-1001');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('owp-result-line')).toContainText('PW-1001 · 10 / 10');
+    expect((await sim.log({ path: scanPath(5) })).map((c) => c.body)).toEqual([
+      { scanned_bin: 'FIN-11', scanned_pallet: 'PW-1001' },
+    ]);
   });
 
   test.describe('a refused pick shows the server’s reason, empties both fields and reloads nothing', () => {
