@@ -30,6 +30,11 @@ export interface WriteCase {
   method: 'POST' | 'PUT' | 'PATCH' | 'DELETE';
   /** The write's raw path as the simulator's rules take it ("*" for any characters). */
   path: string;
+  /**
+   * For a write whose every readable 2xx reply means done (its reply is not
+   * read): the error status its refusal comes with, instead of a 2xx detail.
+   */
+  refusedStatus?: number;
   /** Reply fields a server may leave out of a done write's reply (for "done, fields missing"). */
   dropFields: string[];
   /** Opens the screen and brings it to where the next action sends the write. */
@@ -63,7 +68,9 @@ function writeTest(path: string): RegExp {
 
 async function stage(sim: RunningSim, c: WriteCase, outcome: Outcome): Promise<void> {
   const target = { method: c.method, path: c.path };
-  if (outcome === 'refused') await sim.refuse({ ...target, detail: REFUSAL });
+  if (outcome === 'refused' && c.refusedStatus)
+    await sim.fail({ ...target, status: c.refusedStatus, body: { detail: REFUSAL } });
+  else if (outcome === 'refused') await sim.refuse({ ...target, detail: REFUSAL });
   if (outcome === 'done, fields missing') await sim.dropReplyFields({ ...target, fields: c.dropFields });
   if (outcome === 'unreadable') await sim.breakReply(target);
 }
@@ -88,7 +95,9 @@ export function writeOutcomeTests(cases: readonly WriteCase[]): void {
               return write?.status;
             })
             .toBeTruthy();
-          expect(write!.status, 'the write reached the server once and was answered').toBeLessThan(300);
+          const refusedByStatus = outcome === 'refused' && c.refusedStatus !== undefined;
+          if (refusedByStatus) expect(write!.status).toBe(c.refusedStatus);
+          else expect(write!.status, 'the write reached the server once and was answered').toBeLessThan(300);
           expect(
             (await sim.log({ since: mark, method: c.method })).filter((e) => isWrite.test(e.path)),
           ).toHaveLength(1);
