@@ -416,6 +416,34 @@ test.describe('hand count: no count is lost or booked twice', () => {
     expect((await posts(sim)).map((p) => p.status)).toEqual([400, 200]);
   });
 
+  test('device scans in a burst, each answered slowly, all fill their filters in order', async ({
+    page,
+    sim,
+    prepare,
+    loginAs,
+    open,
+  }) => {
+    await prepare({ bridge: ZEBRA });
+    await loginAs('stocker');
+    await open(SCREEN);
+    await expect
+      .poll(async () => (await bridgeCalls(page, 'intentShim.registerBroadcastReceiver')).length)
+      .toBe(1);
+    await sim.delay({ path: '/scanner/list/*', ms: 250, times: 3 });
+    const token = seedWorld().bins.find((b) => b.bin_name === COUNT_BIN)!.bin_code;
+    for (const code of [token, 'BMS-16S']) {
+      await zebraScan(page, code);
+      await page.waitForTimeout(50);
+    }
+    await expect(page.getByTestId('count-filter-goods')).toHaveValue('BMS-16S');
+    await expect(page.getByTestId('count-filter-bin')).toHaveValue(COUNT_BIN);
+    await expect(lines(page)).toHaveCount(1);
+    expect((await sim.log({ path: /^\/scanner\/list\// })).map((e) => e.path)).toEqual([
+      `/scanner/list/${token}/`,
+      '/scanner/list/BMS-16S/',
+    ]);
+  });
+
   test('a submission answered after the screen was left tells its outcome and loads nothing', async ({
     page,
     sim,
