@@ -1,6 +1,19 @@
 import { expect } from '../fixtures.ts';
-import type { BurstCase } from '../support/bursts.ts';
+import type { Page } from '@playwright/test';
+import type { BurstCase, BurstContext } from '../support/bursts.ts';
 import { REPLY_MS } from '../support/bursts.ts';
+
+/** A list screen with its search field focused, every reply of its reads slow. */
+async function searchReady({ page, sim, open }: BurstContext, screen: string, field: string, path: string) {
+  await sim.delay({ method: 'GET', path, ms: REPLY_MS, times: 20 });
+  await open(screen);
+  await page.getByTestId(field).click();
+}
+
+const queries = (requests: { query: Record<string, unknown> }[], key: string) =>
+  requests.filter((r) => key in r.query).map((r) => r.query[key]);
+
+const texts = (page: Page, test: string) => page.getByTestId(test).allInnerTexts();
 
 /** The scanning screens of inventory, each fed a burst of scans. */
 export const inventoryBursts: BurstCase[] = [
@@ -29,6 +42,51 @@ export const inventoryBursts: BurstCase[] = [
       await expect(page.getByTestId('sm-pallet')).toBeFocused();
       const lookups = await sim.log({ method: 'GET', path: '/pallet/list/' });
       expect(lookups.map((l) => l.query.pallet_code)).toEqual(['FP-8001', 'FP-8001']);
+    },
+  },
+  {
+    name: 'goods query, goods codes into its search field',
+    user: 'stocker',
+    method: 'GET',
+    path: '/goods/*',
+    setup: (ctx) => searchReady(ctx, '/app/scanapp/goods', 'goods-search', '/goods/*'),
+    scans: ['BMS-16S', 'CHG-FAST-5A', 'BAT-24V-05AH'],
+    sent(requests) {
+      expect(queries(requests, 'goods_code')).toEqual(['BMS-16S', 'CHG-FAST-5A', 'BAT-24V-05AH']);
+    },
+    async shows({ page }) {
+      await expect(page.getByTestId('goods-detail-code')).toHaveText('BAT-24V-05AH');
+    },
+  },
+  {
+    name: 'bin stock, bin names into its search field',
+    user: 'stocker',
+    method: 'GET',
+    path: '/binset/*',
+    setup: (ctx) => searchReady(ctx, '/app/scanapp/binstock', 'bin-search', '/binset/*'),
+    scans: ['C-01', 'E-01', 'FIN-0'],
+    sent(requests) {
+      expect(queries(requests, 'bin_name__icontains')).toEqual(['C-01', 'E-01', 'FIN-0']);
+    },
+    async shows({ page }) {
+      await expect(page.getByTestId('bin-row').first()).toBeVisible();
+      await expect
+        .poll(async () => (await texts(page, 'bin-row-name')).every((n) => n.includes('FIN-0')))
+        .toBe(true);
+    },
+  },
+  {
+    name: 'goods stock, goods codes into its search field',
+    user: 'stocker',
+    method: 'GET',
+    path: '/stock/list/*',
+    setup: (ctx) => searchReady(ctx, '/app/scanapp/goodsstock', 'stock-search', '/stock/list/*'),
+    scans: ['BMS-16S', 'CHG-FAST-5A', 'BAT-24V-05AH'],
+    sent(requests) {
+      expect(queries(requests, 'search')).toEqual(['BMS-16S', 'CHG-FAST-5A', 'BAT-24V-05AH']);
+    },
+    async shows({ page }) {
+      await expect(page.getByTestId('stock-line-code')).toHaveText(['BAT-24V-05AH']);
     },
   },
 ];
