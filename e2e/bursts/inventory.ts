@@ -89,4 +89,22 @@ export const inventoryBursts: BurstCase[] = [
       await expect(page.getByTestId('stock-line-code')).toHaveText(['BAT-24V-05AH']);
     },
   },
+  {
+    name: 'hand count, bins into its bin filter',
+    user: 'stocker',
+    method: 'GET',
+    path: '/cyclecount/manualcyclecount/*',
+    setup: (ctx) =>
+      searchReady(ctx, '/app/scanapp/handcount', 'count-filter-bin', '/cyclecount/manualcyclecount/*'),
+    scans: ['S-01-01', 'CNT-01'],
+    sent(requests) {
+      const bins = queries(requests, 'bin_name') as string[];
+      // each code typed whole over the one before, never onto it
+      expect(bins.filter((b) => b.length >= 6)).toEqual(['S-01-0', 'S-01-01', 'CNT-01']);
+    },
+    async shows({ page }) {
+      await expect(page.getByTestId('count-line')).toHaveCount(3);
+      await expect(page.getByTestId('count-filter-bin')).toHaveValue('CNT-01');
+    },
+  },
 ];
