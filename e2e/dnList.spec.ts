@@ -251,7 +251,6 @@ test.describe('shipping a delivery note', () => {
       'Seal number missing.',
       null,
     ],
-    ['answered 2xx without a detail', 'DN20240030', { status: 200, body: {} }, 'Failed to ship order', null],
   ] as const) {
     test(what, async ({ page, sim, loginAs, open }) => {
       await loginAs('supervisor');

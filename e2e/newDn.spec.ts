@@ -393,14 +393,19 @@ test.describe('scan fill of the new delivery note', () => {
   });
 
   for (const [what, path, reply, message] of [
-    ['a reservation without a code', RESERVE, { status: 201, body: {} }, 'API request failed'],
+    [
+      'a reservation without a code',
+      RESERVE,
+      { status: 201, body: {} },
+      'The server reserved a DN code but did not send it, so no DN was created.',
+    ],
     [
       'a refused reservation',
       RESERVE,
       { status: 403, body: { detail: 'Numbering is locked.' } },
       'Numbering is locked.',
     ],
-    ['a creation answered without "success"', CREATE, { status: 201, body: {} }, 'API request failed'],
+    ['a creation refused without a reason', CREATE, { status: 400, body: {} }, 'Server Error'],
   ] as const) {
     test(`${what} keeps the form`, async ({ page, sim, loginAs, open }) => {
       await loginAs('supervisor');

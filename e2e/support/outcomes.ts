@@ -32,6 +32,17 @@ export interface WriteCase {
   path: string;
   /** Reply fields a server may leave out of a done write's reply (for "done, fields missing"). */
   dropFields: string[];
+  /**
+   * How the server refuses it: in a 2xx reply with a `detail` (the default),
+   * or with a 4xx and its `detail`, for a write whose every readable 2xx
+   * reply means done.
+   */
+  refusedWith?: '2xx' | '4xx';
+  /**
+   * How its reply is broken for "unreadable": cut off mid-JSON (the default),
+   * or a portal's page in its place (a write answered 204 has nothing to cut).
+   */
+  brokenAs?: 'cut' | 'html';
   /** Opens the screen and brings it to where the next action sends the write. */
   setup(ctx: OutcomeContext): Promise<void>;
   /** Sends the write as the user does: a scan, a tap. */
@@ -63,9 +74,12 @@ function writeTest(path: string): RegExp {
 
 async function stage(sim: RunningSim, c: WriteCase, outcome: Outcome): Promise<void> {
   const target = { method: c.method, path: c.path };
-  if (outcome === 'refused') await sim.refuse({ ...target, detail: REFUSAL });
-  if (outcome === 'done, fields missing') await sim.dropReplyFields({ ...target, fields: c.dropFields });
-  if (outcome === 'unreadable') await sim.breakReply(target);
+  if (outcome === 'refused' && c.refusedWith === '4xx')
+    await sim.fail({ ...target, status: 400, body: { detail: REFUSAL } });
+  else if (outcome === 'refused') await sim.refuse({ ...target, detail: REFUSAL });
+  if (outcome === 'done, fields missing' && c.dropFields.length > 0)
+    await sim.dropReplyFields({ ...target, fields: c.dropFields });
+  if (outcome === 'unreadable') await sim.breakReply({ ...target, form: c.brokenAs ?? 'cut' });
 }
 
 /** A test for each write and outcome. */
@@ -88,7 +102,10 @@ export function writeOutcomeTests(cases: readonly WriteCase[]): void {
               return write?.status;
             })
             .toBeTruthy();
-          expect(write!.status, 'the write reached the server once and was answered').toBeLessThan(300);
+          const refusedByStatus = outcome === 'refused' && c.refusedWith === '4xx';
+          expect(write!.status, 'the write reached the server once and was answered').toBeLessThan(
+            refusedByStatus ? 500 : 300,
+          );
           expect(
             (await sim.log({ since: mark, method: c.method })).filter((e) => isWrite.test(e.path)),
           ).toHaveLength(1);
