@@ -332,6 +332,19 @@ test.describe('wave creation from the DN list', () => {
     expect(await sim.log({ path: LINES })).toHaveLength(0);
   });
 
+  test('DN lines answered after Cancel ask for no pallets', async ({ page, sim, loginAs, open }) => {
+    await loginAs('supervisor');
+    await sim.delay({ path: LINES, ms: 800, times: 1 });
+    await openList(page, open);
+    await openWaveDialog(page, DN.groups);
+    await loadManual(page);
+    await page.getByTestId('wave-cancel').click();
+    await expect(page.getByTestId('wave-dialog')).toHaveCount(0);
+    await expect.poll(async () => (await sim.log({ path: LINES }))[0]?.status).toBe(200);
+    await page.waitForTimeout(300);
+    expect(await sim.log({ path: OFFERED })).toHaveLength(0);
+  });
+
   test('a load for one DN answered after the dialog was opened for another leaves the new one empty', async ({
     page,
     sim,
