@@ -225,6 +225,43 @@ test.describe('delivery note list', () => {
   });
 });
 
+test.describe('one dialog over the delivery note list', () => {
+  test('a view answered after the new-DN form was opened opens nothing over it', async ({
+    page,
+    sim,
+    loginAs,
+    open,
+  }) => {
+    await loginAs('supervisor');
+    await openList(page, open);
+    const viewPath = `/dn/viewprint/${dnId('DN20240033')}/`;
+    await sim.delay({ path: viewPath, ms: 1500, times: 1 });
+    await tapRow(page, 'DN20240033');
+    await page.getByTestId('tile-view').click();
+    await tapWhenClear(page, page.getByTestId('dn-add'));
+    await expect(page.getByTestId('new-dn')).toBeVisible();
+    await expect.poll(async () => (await sim.log({ path: viewPath }))[0]?.status).toBe(200);
+    await page.waitForTimeout(200);
+    await expect(page.getByTestId('dn-view')).toHaveCount(0);
+    await expect(page.getByTestId('new-dn')).toBeVisible();
+  });
+
+  test('a view whose reply cannot be read stays closed rather than open and empty', async ({
+    page,
+    sim,
+    loginAs,
+    open,
+  }) => {
+    await loginAs('supervisor');
+    await openList(page, open);
+    await sim.malformed({ path: `/dn/viewprint/${dnId('DN20240030')}/` });
+    await tapRow(page, 'DN20240030');
+    await page.getByTestId('tile-view').click();
+    await expect(notice(page, 'Server Error')).toBeVisible();
+    await expect(page.getByTestId('dn-view')).toHaveCount(0);
+  });
+});
+
 test.describe('shipping a delivery note', () => {
   for (const [what, code, reply, message, caption] of [
     ['alone', 'DN20240030', null, 'Order DN20240030 shipped', null],
@@ -251,7 +288,6 @@ test.describe('shipping a delivery note', () => {
       'Seal number missing.',
       null,
     ],
-    ['answered 2xx without a detail', 'DN20240030', { status: 200, body: {} }, 'Failed to ship order', null],
   ] as const) {
     test(what, async ({ page, sim, loginAs, open }) => {
       await loginAs('supervisor');

@@ -224,6 +224,34 @@ test.describe('outbound plans', () => {
     await expect(page.getByTestId('plan-qty')).toHaveValue('5');
   });
 
+  test('a save answered after the form was cancelled and opened again leaves the new form as typed', async ({
+    page,
+    sim,
+    loginAs,
+    open,
+  }) => {
+    await loginAs('supervisor');
+    await openPlans(page, open);
+    await page.getByTestId('plan-add').click();
+    await page.getByTestId('plan-code').fill('PLAN-OUT-01');
+    await choose(page, page.getByTestId('plan-goods'), 'CHG-FAST-5A', 'CHG');
+    await page.getByTestId('plan-qty').fill('5');
+    await sim.delay({ path: PLANS, method: 'POST', ms: 1500, times: 1 });
+    await page.getByTestId('plan-submit').click();
+    await expect(page.getByTestId('plan-qty')).toBeDisabled();
+    await page.getByTestId('plan-cancel').click();
+    await expect(page.getByTestId('plan-form')).toBeHidden();
+    await page.getByTestId('plan-add').click();
+    await expect(page.getByTestId('plan-submit')).toBeEnabled();
+    await page.getByTestId('plan-code').fill('PLAN-OUT-02');
+
+    await expect(notice(page, 'Created')).toBeVisible();
+    await expect(row(page, 'PLAN-OUT-01')).toBeVisible();
+    await expect(page.getByTestId('plan-form')).toBeVisible();
+    await expect(page.getByTestId('plan-code')).toHaveValue('PLAN-OUT-02');
+    expect(await sim.log({ path: PLANS, method: 'POST' })).toHaveLength(1);
+  });
+
   test('deletes a new plan after confirmation and reloads', async ({ page, sim, loginAs, open }) => {
     await loginAs('supervisor');
     await openPlans(page, open);

@@ -4,7 +4,7 @@ import { USERS } from '../sim/seed.ts';
 import { seedWorld } from '../sim/state.ts';
 import { nextDnCode } from '../sim/outbound/world.ts';
 import { bridgeCalls, hubState, zebraScan } from './support/scanner.ts';
-import { chooseOption, notice } from './support/ui.ts';
+import { chooseOption, notice, tapWhenClear } from './support/ui.ts';
 import { recordVibrations, vibrations } from './support/vibration.ts';
 
 const ZEBRA = { manufacturer: 'Zebra Technologies' };
@@ -278,6 +278,94 @@ test.describe('new delivery note', () => {
   });
 });
 
+test.describe('a new DN while its submission runs', () => {
+  test('the DN goes out as submitted though the form was closed and opened again; its reply leaves the new form open', async ({
+    page,
+    sim,
+    loginAs,
+    open,
+  }) => {
+    await loginAs('supervisor');
+    await openForm(page, open);
+    await choose(page, page.getByTestId('new-dn-customer'), 'Cobalt Scooters');
+    await typeGoods(page, 0, 'CHG-FAST-5A', '3');
+    await page.getByTestId('new-dn-remark').fill('First');
+    await sim.delay({ path: RESERVE, method: 'POST', ms: 1500, times: 1 });
+    await page.getByTestId('new-dn-submit').click();
+    // no edits while it runs
+    await expect(page.getByTestId('new-dn-remark')).toBeDisabled();
+    await expect(qtyInput(page, 0)).toBeDisabled();
+    await page.getByTestId('new-dn-close').click();
+    await expect(form(page)).toBeHidden();
+    await tapWhenClear(page, page.getByTestId('dn-add'));
+    await expect(page.getByTestId('new-dn-submit')).toBeEnabled();
+    await choose(page, page.getByTestId('new-dn-customer'), 'Brightway Logistics', 'bright');
+    await page.getByTestId('new-dn-remark').fill('Second');
+
+    await expect.poll(async () => (await sim.log({ path: CREATE }))[0]?.status).toBe(201);
+    const [create] = await sim.log({ path: CREATE });
+    expect(create.body).toMatchObject({
+      dn_code: FIRST_CODE,
+      customer: 'Cobalt Scooters',
+      remark: 'First',
+      goods_code: ['CHG-FAST-5A'],
+      goods_qty: [3],
+    });
+    await expect(notice(page, 'DN created')).toBeVisible();
+    await expect(form(page)).toBeVisible();
+    await expect(page.locator('label:has([data-test="new-dn-customer"])')).toContainText(
+      'Brightway Logistics',
+    );
+    await expect(page.getByTestId('new-dn-remark')).toHaveValue('Second');
+    // the next submit of this form reserves its own code
+    await typeGoods(page, 0, 'CHG-FAST-5A', '1');
+    await page.getByTestId('new-dn-submit').click();
+    await expect(form(page)).toBeHidden();
+    expect(await posts(sim, RESERVE)).toHaveLength(2);
+  });
+
+  for (const outcome of ['refused', 'created'] as const) {
+    test(`a device scan during the submission waits for the form: ${outcome}`, async ({
+      page,
+      sim,
+      prepare,
+      loginAs,
+      open,
+    }) => {
+      await prepare({ bridge: ZEBRA });
+      await loginAs('supervisor');
+      await openForm(page, open, true);
+      await choose(page, page.getByTestId('new-dn-customer'), 'Cobalt Scooters');
+      await typeGoods(page, 0, 'CHG-FAST-5A', '3');
+      await sim.delay({ path: RESERVE, method: 'POST', ms: 1200, times: 1 });
+      if (outcome === 'refused')
+        await sim.refuse({ path: CREATE, method: 'POST', status: 201, detail: 'Customer on credit hold.' });
+      await page.getByTestId('new-dn-submit').click();
+      await expect(goodsInput(page, 0)).toBeDisabled();
+      await zebraScan(page, 'BAT-24V-05AH');
+      await expect(page.getByTestId('new-dn-line')).toHaveCount(1);
+
+      await expect.poll(async () => (await sim.log({ path: CREATE })).length).toBe(1);
+      const [create] = await sim.log({ path: CREATE });
+      expect((create.body as { goods_code: string[] }).goods_code).toEqual(['CHG-FAST-5A']);
+      if (outcome === 'refused') {
+        await expect(notice(page, 'Customer on credit hold.')).toBeVisible();
+        // the scan fills the form once it takes edits again
+        await expect(goodsInput(page, 1)).toHaveValue('BAT-24V-05AH');
+        await expect(goodsInput(page, 0)).toHaveValue('CHG-FAST-5A');
+      } else {
+        await expect(notice(page, 'DN created')).toBeVisible();
+        await expect(form(page)).toBeHidden();
+        await expect(
+          notice(page, 'Scanned while the DN was being sent, not added: BAT-24V-05AH'),
+        ).toBeVisible();
+      }
+      // the scan never went to the hub's own lookup
+      expect(await sim.log({ path: /^\/scanner\/list\// })).toHaveLength(0);
+    });
+  }
+});
+
 test.describe('scan fill of the new delivery note', () => {
   for (const [typed, filled] of [
     ['', '40'],
@@ -393,14 +481,19 @@ test.describe('scan fill of the new delivery note', () => {
   });
 
   for (const [what, path, reply, message] of [
-    ['a reservation without a code', RESERVE, { status: 201, body: {} }, 'API request failed'],
+    [
+      'a reservation without a code',
+      RESERVE,
+      { status: 201, body: {} },
+      'The server reserved a DN code but did not send it, so no DN was created.',
+    ],
     [
       'a refused reservation',
       RESERVE,
       { status: 403, body: { detail: 'Numbering is locked.' } },
       'Numbering is locked.',
     ],
-    ['a creation answered without "success"', CREATE, { status: 201, body: {} }, 'API request failed'],
+    ['a creation refused without a reason', CREATE, { status: 400, body: {} }, 'Server Error'],
   ] as const) {
     test(`${what} keeps the form`, async ({ page, sim, loginAs, open }) => {
       await loginAs('supervisor');

@@ -161,7 +161,7 @@ test.describe('pickup appointment', () => {
 
   for (const [what, refusal] of [
     ['a refusal', 'fail'],
-    ['a refusal in a 2xx reply', 'refuse'],
+    ['a refusal without a reason', 'bare'],
   ] as const) {
     test(`${what} keeps the form for another signature`, async ({ page, sim, loginAs, open }) => {
       await loginAs('driver');
@@ -169,11 +169,16 @@ test.describe('pickup appointment', () => {
       await chooseDriver(page, 'abe', 'Abel');
       await choosePurpose(page, 'Pickup');
       await page.getByTestId('driver-remarks').fill('Gate 2');
-      if (refusal === 'fail')
-        await sim.fail({ path: BOOK, method: 'POST', status: 400, body: { detail: 'Driver is blocked.' } });
-      else await sim.refuse({ path: BOOK, method: 'POST', status: 201, detail: 'Driver is blocked.' });
+      // without a detail, the HTTP client's own message
+      const shown = refusal === 'fail' ? 'Driver is blocked.' : 'Request failed with status code 400';
+      await sim.fail({
+        path: BOOK,
+        method: 'POST',
+        status: 400,
+        body: refusal === 'fail' ? { detail: 'Driver is blocked.' } : {},
+      });
       await sign(page);
-      await closeNotice(page, 'Driver is blocked.');
+      await closeNotice(page, shown);
       await expect(driverInput(page)).toHaveValue('Abel');
       await expect(page.getByTestId('driver-remarks')).toHaveValue('Gate 2');
       await sign(page);
@@ -181,6 +186,24 @@ test.describe('pickup appointment', () => {
       expect(await sim.log({ path: BOOK })).toHaveLength(2);
     });
   }
+
+  test('a booking answered 2xx with a detail counts as made, as the screen reads nothing from the reply', async ({
+    page,
+    sim,
+    loginAs,
+    open,
+  }) => {
+    await loginAs('driver');
+    await openScreen(page, open);
+    await chooseDriver(page, 'abe', 'Abel');
+    await choosePurpose(page, 'Pickup');
+    await page.getByTestId('driver-remarks').fill('Gate 2');
+    await sim.refuse({ path: BOOK, method: 'POST', status: 201, detail: 'Booked for the late slot.' });
+    await sign(page);
+    await expect(notice(page, 'Appointment created')).toBeVisible();
+    await expect(notice(page, 'Booked for the late slot.')).toHaveCount(0);
+    await expect(page.getByTestId('driver-remarks')).toHaveValue('');
+  });
 
   test('a double confirm on a slow booking sends once; the form’s Confirm waits meanwhile', async ({
     page,

@@ -231,6 +231,26 @@ test.describe('wave creation from the DN list', () => {
     ]);
   });
 
+  test('manual: DN lines that fail to load again empty the groups, so no earlier tick is sent', async ({
+    page,
+    sim,
+    loginAs,
+    open,
+  }) => {
+    await loginAs('supervisor');
+    await tickOne(page, open);
+    await expect(group(page, G.versions, '7').getByTestId('wave-group-qty')).toHaveText(
+      'Need: 10 · Selected: 10',
+    );
+    await sim.fail({ path: `${LINES}*`, status: 503, body: { detail: 'Lines are being rebuilt.' } });
+    await page.getByTestId('wave-load').click();
+    await expect(notice(page, 'Lines are being rebuilt.')).toBeVisible();
+    await expect(page.locator('[data-test="wave-group"]')).toHaveCount(0);
+    await page.getByTestId('wave-confirm').click();
+    await expect(notice(page, 'Select at least one pallet, or switch to Auto (FIFO)')).toBeVisible();
+    expect(await sim.log({ path: WAVES, method: 'POST' })).toHaveLength(0);
+  });
+
   test('a refused wave keeps the dialog and its choices; a double confirm sends once', async ({
     page,
     sim,
@@ -310,6 +330,19 @@ test.describe('wave creation from the DN list', () => {
     await expect(page.getByTestId('wave-dialog')).toHaveCount(0);
     expect(await sim.log({ prefix: '/outbound_wave/' })).toHaveLength(0);
     expect(await sim.log({ path: LINES })).toHaveLength(0);
+  });
+
+  test('DN lines answered after Cancel ask for no pallets', async ({ page, sim, loginAs, open }) => {
+    await loginAs('supervisor');
+    await sim.delay({ path: LINES, ms: 800, times: 1 });
+    await openList(page, open);
+    await openWaveDialog(page, DN.groups);
+    await loadManual(page);
+    await page.getByTestId('wave-cancel').click();
+    await expect(page.getByTestId('wave-dialog')).toHaveCount(0);
+    await expect.poll(async () => (await sim.log({ path: LINES }))[0]?.status).toBe(200);
+    await page.waitForTimeout(300);
+    expect(await sim.log({ path: OFFERED })).toHaveLength(0);
   });
 
   test('a load for one DN answered after the dialog was opened for another leaves the new one empty', async ({

@@ -78,7 +78,8 @@ async function stage(sim: RunningSim, c: WriteCase, outcome: Outcome): Promise<v
   if (outcome === 'refused' && c.refusedWith)
     await sim.fail({ ...target, status: c.refusedWith, body: { detail: REFUSAL } });
   else if (outcome === 'refused') await sim.refuse({ ...target, detail: REFUSAL });
-  if (outcome === 'done, fields missing') await sim.dropReplyFields({ ...target, fields: c.dropFields });
+  if (outcome === 'done, fields missing' && c.dropFields.length > 0)
+    await sim.dropReplyFields({ ...target, fields: c.dropFields });
   if (outcome === 'unreadable') await sim.breakReply({ ...target, form: c.unreadableAs ?? 'cut' });
 }
 

@@ -138,7 +138,8 @@ export const USED_KEYS: readonly string[] = [
   ...under(
     'pda_dnlist',
     `ship ship_confirm ship_success ship_failed ship_wrong_status ship_affected invalid_scan_content
-     goods_limit_reached auto_matched batch_bin_caption filled_goods batch_not_found select_stock`,
+     goods_limit_reached auto_matched batch_bin_caption filled_goods batch_not_found select_stock
+     code_missing scans_not_taken`,
   ),
   ...under(
     'goods',
@@ -333,6 +334,7 @@ export const PLACEHOLDERS: Readonly<Record<string, readonly string[]>> = {
   'pda_dnlist.batch_bin_caption': ['batch', 'bin'],
   'pda_dnlist.filled_goods': ['code'],
   'pda_dnlist.batch_not_found': ['batch'],
+  'pda_dnlist.scans_not_taken': ['codes'],
   'stock.contains_batches': ['count'],
   'stock.batch_total': ['count'],
   'stock.qty_exceed_max': ['max'],

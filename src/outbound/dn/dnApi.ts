@@ -61,7 +61,9 @@ export function useDnApi(call = useServerCall()) {
         goods_qty__gt: 0,
         max_page: 1000,
       }),
-    reserveCode: (creater: string) => post<{ dn_code?: unknown }>(DN_LIST_PATH, { creater }),
+    /** Reserved when the reply names the code; a `detail` without one is the refusal. */
+    reserveCode: (creater: string) =>
+      post<{ dn_code?: unknown }>(DN_LIST_PATH, { creater }, { rule: { success: ['dn_code'] } }),
     createDn: (body: NewDnBody) => post<{ detail?: string }>('/dn/detail/', body),
   };
 }

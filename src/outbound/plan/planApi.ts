@@ -23,6 +23,8 @@ export function usePlanApi(call = useServerCall()) {
   };
   const { opts, at, path } = serverRequests({ server: call.server, headers });
   const planPath = (id: unknown) => path(PLANS, id);
+  // the screen reads nothing from a save's or a delete's reply: every readable 2xx is done
+  const write = () => ({ ...opts(), replyRule: 'any' as const });
 
   return {
     server: call.server,
@@ -42,9 +44,10 @@ export function usePlanApi(call = useServerCall()) {
           opts(),
         )
       ).data,
-    create: async (body: PlanBody) => (await defaultClient.post<unknown>(at(PLANS), body, opts())).data,
+    create: async (body: PlanBody) => (await defaultClient.post<unknown>(at(PLANS), body, write())).data,
     update: async (id: unknown, body: PlanBody) =>
-      (await defaultClient.put<unknown>(at(await planPath(id)), body, opts())).data,
-    remove: async (id: unknown) => (await defaultClient.delete<unknown>(at(await planPath(id)), opts())).data,
+      (await defaultClient.put<unknown>(at(await planPath(id)), body, write())).data,
+    remove: async (id: unknown) =>
+      (await defaultClient.delete<unknown>(at(await planPath(id)), write())).data,
   };
 }
