@@ -20,6 +20,9 @@ export const WAVE_PATH = '/outbound_wave/wave/';
 
 // The fields each write's success is known by: a reply that carries one of
 // them is done, whatever `detail` text the server adds to it.
+/** A wave reply names the wave or the back-orders it made, even when it carries a `detail`. */
+const WAVE_REPLY: ReplyRule = { success: ['wave_no', 'back_order_codes'] };
+
 const PICK_REPLY: ReplyRule = {
   success: [
     'pallet_code',
@@ -74,7 +77,7 @@ export function useWaveApi(call = useServerCall()) {
         await defaultClient.post<WaveReply>(
           call.url(WAVE_PATH),
           manual ? { dn_code: dnCode, manual_pallets: manual } : { dn_code: dnCode },
-          { headers: creationHeaders() },
+          { headers: creationHeaders(), replyRule: WAVE_REPLY },
         )
       ).data,
 
