@@ -30,6 +30,11 @@ export interface WriteCase {
   method: 'POST' | 'PUT' | 'PATCH' | 'DELETE';
   /** The write's raw path as the simulator's rules take it ("*" for any characters). */
   path: string;
+  /**
+   * "status": a write whose reply is not read takes every readable 2xx as
+   * done, so its refusal is staged as a 400 with the detail instead.
+   */
+  refusedWith?: 'status';
   /** Reply fields a server may leave out of a done write's reply (for "done, fields missing"). */
   dropFields: string[];
   /** Opens the screen and brings it to where the next action sends the write. */
@@ -63,7 +68,9 @@ function writeTest(path: string): RegExp {
 
 async function stage(sim: RunningSim, c: WriteCase, outcome: Outcome): Promise<void> {
   const target = { method: c.method, path: c.path };
-  if (outcome === 'refused') await sim.refuse({ ...target, detail: REFUSAL });
+  if (outcome === 'refused' && c.refusedWith === 'status')
+    await sim.fail({ ...target, status: 400, body: { detail: REFUSAL } });
+  else if (outcome === 'refused') await sim.refuse({ ...target, detail: REFUSAL });
   if (outcome === 'done, fields missing') await sim.dropReplyFields({ ...target, fields: c.dropFields });
   if (outcome === 'unreadable') await sim.breakReply(target);
 }
@@ -88,7 +95,10 @@ export function writeOutcomeTests(cases: readonly WriteCase[]): void {
               return write?.status;
             })
             .toBeTruthy();
-          expect(write!.status, 'the write reached the server once and was answered').toBeLessThan(300);
+          const refusedByStatus = outcome === 'refused' && c.refusedWith === 'status';
+          expect(write!.status, 'the write reached the server once and was answered').toBeLessThan(
+            refusedByStatus ? 500 : 300,
+          );
           expect(
             (await sim.log({ since: mark, method: c.method })).filter((e) => isWrite.test(e.path)),
           ).toHaveLength(1);
