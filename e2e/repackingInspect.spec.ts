@@ -405,10 +405,20 @@ test.describe('repacking inspection', () => {
         path: wavePath(W.fifoRunning.id, 'inspect/'),
         times: 1,
       });
+      const beforeLost = await sim.mark();
       await bindTo(page, 'KMTR-5002');
       await expect(notice(page, NO_REPLY)).toBeVisible();
       expect(dropped.count()).toBe(1);
       await expect(page.getByTestId('rin-battery-sn')).toHaveText(sn);
+      // the outcome is unknown: the wave and its top-up pallets are loaded again
+      await expect
+        .poll(
+          async () =>
+            (
+              await sim.log({ since: beforeLost, path: wavePath(W.fifoRunning.id, 'topup-candidates/') })
+            ).filter((e) => e.status === 200).length,
+        )
+        .toBe(1);
 
       await sim.expireTokens({ access: true });
       await bindTo(page, 'KMTR-5002');
@@ -963,22 +973,30 @@ test.describe('repacking inspection', () => {
       open,
     }) => {
       await atTheBench(page, loginAs, open);
-      const [a, b] = [snInBox('RC-2101', 0), snInBox('RC-2101', 1)];
+      const [a, b, c] = [0, 1, 2].map((i) => snInBox('RC-2101', i));
       await scanSn(page, a);
       await verdicts(page, 'pass', 'pass');
       await sim.delay({ method: 'POST', path: wavePath(W.fifoRunning.id, 'inspect/'), ms: 1200, times: 1 });
       await bindTo(page, 'KMTR-5002');
-      // no tap: the scanner types where the focus is
-      await page.keyboard.type(b);
-      await page.keyboard.press('Enter');
-      await expect(page.getByTestId('rin-sn')).toHaveValue(b);
+      // no tap: the scanner types where the focus is, twice
+      for (const next of [b, c]) {
+        await page.keyboard.type(next);
+        await page.keyboard.press('Enter');
+        await expect(page.getByTestId('rin-sn')).toHaveValue(next);
+      }
       await expect(page.getByTestId('rin-target')).toHaveValue('');
       await expect(page.getByTestId('rin-result-line')).toHaveText('→ KMTR-5002 (3 / 4)');
-      await expect(page.getByTestId('rin-battery-sn')).toHaveText(b);
-      await expect(page.getByTestId('rin-sn')).toHaveValue(b);
+      await expect(page.getByTestId('rin-battery-sn')).toHaveText(c);
+      await expect(page.getByTestId('rin-sn')).toHaveValue(c);
       const [bind] = await sim.log({ path: wavePath(W.fifoRunning.id, 'inspect/') });
+      await expect
+        .poll(async () =>
+          (await sim.log({ path: wavePath(W.fifoRunning.id, 'scan/') })).map(
+            (e) => (e.body as { sn_raw: string }).sn_raw,
+          ),
+        )
+        .toEqual([a, b, c]);
       const scans = await sim.log({ path: wavePath(W.fifoRunning.id, 'scan/') });
-      expect(scans.map((e) => (e.body as { sn_raw: string }).sn_raw)).toEqual([a, b]);
       // sent after the bind's reply, not beside it
       expect(Date.parse(scans[1].time) - Date.parse(bind.time)).toBeGreaterThanOrEqual(1150);
     });

@@ -428,8 +428,9 @@ export function useInspection() {
     scansRunning.value++;
     try {
       // a park or bind that runs answers first: its reply resets the card this battery is to fill
+      // (each number waiting so is still sent, in order; the newest reply fills the card)
       if (inspecting.active.value) await inspecting.queue(async () => undefined);
-      if (!live(generation) || !snScans.isCurrent(ticket)) return;
+      if (!live(generation)) return;
       const result = await sendWrite<WaveBattery>(() => api.scanSn(id, code, source));
       if (!live(generation)) {
         notifyNotDone(result, 'repacking.submit_failed', LOG);
@@ -499,6 +500,8 @@ export function useInspection() {
     if (!tapped) return;
     const generation = shown;
     const card = cardId;
+    // the next serial number goes to its field while the park runs
+    focusSn();
     await inspecting.run(async () => {
       const body = await withPhotos(tapped, card);
       const entry = snEntries;
