@@ -142,13 +142,15 @@ test.describe('empty bins', () => {
     await chooseFilter(page, 'All');
     await expect(page.getByTestId('empty-bin-shown')).toHaveText('20');
 
-    const dropped = await dropRequests(page, { apiUrl: sim.apiUrl, path: BINSET });
-    // stop scrolling once the page is lost: a further scroll may rightly ask for it again
+    // every further page is lost until the rows are checked: a scroll event meanwhile may rightly ask again
+    const dropped = await dropRequests(page, { apiUrl: sim.apiUrl, path: BINSET, times: 1000 });
     await scrollToEnd(page, async () => dropped.count() > 0);
     await expect(notice(page, 'API request failed')).toBeVisible();
     await expect(page.getByTestId('empty-bin-shown')).toHaveText('20');
     await page.waitForTimeout(300);
     await expect(page.getByTestId('empty-bin-shown')).toHaveText('20');
+    await expect(page.getByTestId('empty-bin-row').first()).toBeVisible();
+    await dropped.stop();
     // reaching the end again asks for the same page
     await page.evaluate(() => window.scrollTo(0, 0));
     await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
