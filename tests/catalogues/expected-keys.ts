@@ -30,7 +30,7 @@ export const USED_KEYS: readonly string[] = [
   ...under(
     'index',
     `app_title slogan server login logout admin_login your_openid admin_name password staff_name
-     cancel close system_title save`,
+     cancel close back system_title save`,
   ),
   ...under('Settings', `index server debugMode server_hint`),
   ...under('menuItem', `inbound outbound stock baseinfo repacking functions other`),
