@@ -135,7 +135,7 @@ test.describe('ASN inbound list', () => {
     await expect(field).toBeFocused();
   });
 
-  test('a 2xx refusal or a reply without the pallet receives nothing; fast scans show one receipt at a time', async ({
+  test('a 2xx refusal receives nothing; a done reply without the pallet lists none and asks for the counts again; fast scans show one receipt at a time', async ({
     page,
     sim,
     loginAs,
@@ -156,18 +156,23 @@ test.describe('ASN inbound list', () => {
     await expect(notice(page, 'Box code is not on this ASN.')).toBeVisible();
     const [refused] = await sim.log({ path: '/pallet/scan-customer-box/' });
     expect([refused.status, refused.fault]).toEqual([200, 'fail']);
-    // a 2xx reply that names no pallet is no receipt either
+    // a done reply that names no pallet: received, but no row without a code to file its photos by
     await sim.fail({
       method: 'POST',
       path: '/pallet/scan-customer-box/',
       status: 201,
       body: { detail: 'success' },
     });
+    const beforeDone = await sim.mark();
     await scanInto(field, box('BAT-48V-20AH', 'CB-8-0101'));
-    await expect(notice(page, 'Scan failed')).toBeVisible();
+    await expect(notice(page, 'Received')).toBeVisible();
+    await expect(notice(page, 'Received:')).toHaveCount(0);
+    await expect(notice(page, 'Scan failed')).toHaveCount(0);
+    await expect
+      .poll(async () => (await sim.log({ since: beforeDone, method: 'GET', path: '/asn/detail/' })).length)
+      .toBe(1);
     await expect(dialog.getByTestId('receive-row')).toHaveCount(0);
     await expect(dialog.getByText('Scan customer box QR')).toBeVisible();
-    await expect(notice(page, /Received/)).toHaveCount(0);
     await expect(notice(page, '[object Object]')).toHaveCount(0);
     await expect(chips.first()).toHaveText('BAT-48V-20AH: 0/2 boxes');
 
@@ -518,6 +523,31 @@ test.describe('ASN inbound list', () => {
       ['CB-3003-0002', 'A-01-03'],
     ]);
     await expect(dialog.getByTestId('pending-row')).toHaveCount(1);
+  });
+
+  test("the next bin and pallet scanned while a putaway is posted go next, the bin naming the pallet's bin", async ({
+    page,
+    sim,
+    loginAs,
+    open,
+  }) => {
+    const { dialog, bin, pallet } = await openPutawayOfAsn3(page, loginAs, open);
+    await scanInto(bin, 'A-01-02');
+    await sim.delay({ method: 'POST', path: '/pallet/putaway-scan/', ms: 1200, times: 1 });
+    await scanInto(pallet, 'CB-3003-0001');
+    // the scanner goes on with the next bin and pallet while the field still has the focus
+    await scanInto(pallet, 'A-01-03');
+    await scanInto(pallet, 'CB-3003-0002');
+    await expect(dialog.getByTestId('done-row')).toHaveCount(2);
+    const posts = await sim.log({ method: 'POST', path: '/pallet/putaway-scan/' });
+    expect(
+      posts.map((p) => [(p.body as { raw_qr: string }).raw_qr, (p.body as { bin_name: string }).bin_name]),
+    ).toEqual([
+      ['CB-3003-0001', 'A-01-02'],
+      ['CB-3003-0002', 'A-01-03'],
+    ]);
+    await expect(bin).toHaveValue('');
+    await expect(notice(page, 'Location not found')).toHaveCount(0);
   });
 
   test('putaway answered 2xx with a refusal leaves the pallet waiting and says why', async ({

@@ -412,7 +412,7 @@ test.describe('receiving list', () => {
     expect(lists[1].headers.authorization).not.toBe(lists[0].headers.authorization);
   });
 
-  test('a stopped server shows a load failure and keeps the rows shown', async ({
+  test('a failed load of a newly scanned ASN empties the list and claims nothing is left', async ({
     page,
     sim,
     prepare,
@@ -426,7 +426,9 @@ test.describe('receiving list', () => {
     await zebraScan(page, 'ASN20240006');
     await expect(notice(page, 'Server Error')).toBeVisible();
     expect(dropped.count()).toBe(1);
-    expect(await groupTexts(page)).toEqual(['ASN20240003', 'ASN20240006']);
-    expect(await badges(page)).toEqual(['24', '100', '50', '16']);
+    // the lines of every ASN must not stand under the ASN just scanned
+    await expect(page.getByTestId('pending-line')).toHaveCount(0);
+    expect(await groupTexts(page)).toEqual([]);
+    await expect(page.getByTestId('pending-summary')).toHaveCount(0);
   });
 });

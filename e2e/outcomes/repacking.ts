@@ -56,7 +56,7 @@ export const repackingWrites: WriteCase[] = [
     user: 'supervisor',
     method: 'POST',
     path: '/repacking/wave/',
-    refusedWith: 'status',
+    refusedWith: 400,
     dropFields: ['id', 'wave_no'],
     async setup({ page, open }) {
       await open('/app/scanapp/repacking?role=wave');
@@ -179,7 +179,7 @@ export const repackingWrites: WriteCase[] = [
     user: 'repackinspector',
     method: 'POST',
     path: wavePath(W.fifoRunning.id, 'inspect/'),
-    refusedWith: 'status',
+    refusedWith: 400,
     dropFields: ['detail'],
     async setup(ctx) {
       await atTheBench(ctx, BENCH_SN);
@@ -255,7 +255,7 @@ export const repackingWrites: WriteCase[] = [
     user: 'repackinspector',
     method: 'POST',
     path: wavePath(W.manualNeedsRaw.id, 'request-replenish/'),
-    refusedWith: 'status',
+    refusedWith: 400,
     dropFields: ['detail'],
     setup: (ctx) => openInspect(ctx, W.manualNeedsRaw.id),
     async act({ page }) {
@@ -279,7 +279,7 @@ export const repackingWrites: WriteCase[] = [
     user: 'repackinspector',
     method: 'POST',
     path: `/pallet/list/${idOf('KMTR-5101')}/retrieve-to-repacking/`,
-    refusedWith: 'status',
+    refusedWith: 400,
     dropFields: ['zone', 'pallet_code'],
     setup: (ctx) => openInspect(ctx, W.fifoRunning.id),
     async act({ page }) {

@@ -7,7 +7,7 @@
 // shows, so the user sees what the server holds.
 
 import type { Page } from '@playwright/test';
-import { expect, test, type LogEntry } from '../fixtures.ts';
+import { expect, test, type AppOptions, type LogEntry } from '../fixtures.ts';
 import type { SeedUserKey } from '../../sim/seed.ts';
 import type { RunningSim } from './sim.ts';
 import { notice, UNREADABLE_REPLY } from './ui.ts';
@@ -27,14 +27,11 @@ export interface WriteCase {
   /** The write as the user knows it ("wave pick"). */
   name: string;
   user: SeedUserKey;
+  /** The app as it is started (a scripted bridge with photos to take, say). */
+  app?: AppOptions;
   method: 'POST' | 'PUT' | 'PATCH' | 'DELETE';
   /** The write's raw path as the simulator's rules take it ("*" for any characters). */
   path: string;
-  /**
-   * "status": a write whose reply is not read takes every readable 2xx as
-   * done, so its refusal is staged as a 400 with the detail instead.
-   */
-  refusedWith?: 'status';
   /** Reply fields a server may leave out of a done write's reply (for "done, fields missing"). */
   dropFields: string[];
   /** Opens the screen and brings it to where the next action sends the write. */
@@ -55,6 +52,16 @@ export interface WriteCase {
   showsUnknown?(ctx: OutcomeContext): Promise<void>;
   /** The screen's own failure text, which a done write must never show ("Wave Pick failed"). */
   failedText: string;
+  /**
+   * A write that reads nothing from its reply takes every readable 2xx as
+   * done: its refusal is staged with this error status (and a detail) instead.
+   */
+  refusedWith?: number;
+  /**
+   * How its unreadable reply is staged: the handler's reply cut off (default),
+   * or a portal's HTML page in its place (for a write answered without a body).
+   */
+  unreadableAs?: 'cut' | 'html';
 }
 
 const matchesPath = (pattern: string | RegExp, path: string) =>
@@ -68,11 +75,11 @@ function writeTest(path: string): RegExp {
 
 async function stage(sim: RunningSim, c: WriteCase, outcome: Outcome): Promise<void> {
   const target = { method: c.method, path: c.path };
-  if (outcome === 'refused' && c.refusedWith === 'status')
-    await sim.fail({ ...target, status: 400, body: { detail: REFUSAL } });
+  if (outcome === 'refused' && c.refusedWith)
+    await sim.fail({ ...target, status: c.refusedWith, body: { detail: REFUSAL } });
   else if (outcome === 'refused') await sim.refuse({ ...target, detail: REFUSAL });
   if (outcome === 'done, fields missing') await sim.dropReplyFields({ ...target, fields: c.dropFields });
-  if (outcome === 'unreadable') await sim.breakReply(target);
+  if (outcome === 'unreadable') await sim.breakReply({ ...target, form: c.unreadableAs ?? 'cut' });
 }
 
 /** A test for each write and outcome. */
@@ -80,8 +87,9 @@ export function writeOutcomeTests(cases: readonly WriteCase[]): void {
   for (const c of cases) {
     test.describe(c.name, () => {
       for (const outcome of OUTCOMES) {
-        test(outcome, async ({ page, sim, loginAs, open }) => {
+        test(outcome, async ({ page, sim, prepare, loginAs, open }) => {
           const ctx: OutcomeContext = { page, sim, open };
+          if (c.app) await prepare(c.app);
           await loginAs(c.user);
           await c.setup(ctx);
           await stage(sim, c, outcome);
@@ -95,9 +103,8 @@ export function writeOutcomeTests(cases: readonly WriteCase[]): void {
               return write?.status;
             })
             .toBeTruthy();
-          const refusedByStatus = outcome === 'refused' && c.refusedWith === 'status';
           expect(write!.status, 'the write reached the server once and was answered').toBeLessThan(
-            refusedByStatus ? 500 : 300,
+            outcome === 'refused' && c.refusedWith ? 500 : 300,
           );
           expect(
             (await sim.log({ since: mark, method: c.method })).filter((e) => isWrite.test(e.path)),

@@ -17,6 +17,7 @@ import { useServerCall } from 'src/core/use/serverCall';
 import { HUB_RELEASE_DELAY_MS, useHubScans } from 'src/core/use/hubScans';
 import { useTimers } from 'src/core/use/timers';
 import { joinUrl, positiveId } from 'src/core/url';
+import { notifyNotDone, sendWrite } from 'src/core/writes';
 import { pendingQty } from './pendingLines';
 import { isBinCode, type AsnDetailLine, type Bin } from './records';
 
@@ -189,16 +190,26 @@ export function useMoveToBin({ store, onMoved, focusQty: focusQtyField }: MoveTo
       }
       const body = { ...record, qty: Number(record.qty) };
       const gen = generation;
-      try {
-        await defaultClient.post(`${joinUrl(call.server(), '/asn/movetobin/')}${id}/`, body, {
-          headers: call.headers(),
-        });
-        notifyOk(t('notice.mobile_asn.notice12'));
-        if (gen === generation) dialogForm.value = false;
-        onMoved();
-      } catch (err) {
-        notifyFailure(err, 'notice.network_error', 'Page');
+      const result = await sendWrite(
+        async () =>
+          (
+            await defaultClient.post(`${joinUrl(call.server(), '/asn/movetobin/')}${id}/`, body, {
+              headers: call.headers(),
+              // any `detail` other than "success" is the refusal
+              replyRule: 'detail',
+            })
+          ).data,
+      );
+      if (result.outcome !== 'done') {
+        // the dialog keeps its values for another try; when the move may have been made,
+        // the list under it shows what is left of the line
+        notifyNotDone(result, 'notice.network_error', 'Page');
+        if (result.outcome === 'unknown') onMoved();
+        return;
       }
+      notifyOk(t('notice.mobile_asn.notice12'));
+      if (gen === generation) dialogForm.value = false;
+      onMoved();
     });
   }
 

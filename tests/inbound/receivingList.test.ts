@@ -235,14 +235,22 @@ describe('move to bin dialog', () => {
       'a 2xx detail other than success',
       { status: 200, data: { detail: 'Bin A-01-02 is full' } },
       'Bin A-01-02 is full',
+      false,
     ],
-    ['a 400 with a detail', { status: 400, data: { detail: 'Only 6 pieces left' } }, 'Only 6 pieces left'],
+    [
+      'a 400 with a detail',
+      { status: 400, data: { detail: 'Only 6 pieces left' } },
+      'Only 6 pieces left',
+      false,
+    ],
+    // the move may have been made: the list is asked again under the dialog
     [
       'no answer',
       'network' as const,
       'No reply from the server, so it is not known whether this was done. Check what is shown now before trying again.',
+      true,
     ],
-  ])('keeps the dialog open with its values on %s', async (_what, reply, message) => {
+  ])('keeps the dialog open with its values on %s', async (_what, reply, message, reloads) => {
     const { move, onMoved } = setup(() => reply);
     move.dataSubmit(line(6, 'ASN-1', 10, 4));
     Object.assign(move.submitdata.value, { bin_name: 'A-01-02', qty: 2 });
@@ -250,7 +258,7 @@ describe('move to bin dialog', () => {
     expect(notices.at(-1)).toMatchObject({ type: 'negative', message });
     expect(move.dialogForm.value).toBe(true);
     expect(move.submitdata.value).toMatchObject({ qty: 2, bin_name: 'A-01-02' });
-    expect(onMoved).not.toHaveBeenCalled();
+    expect(onMoved).toHaveBeenCalledTimes(reloads ? 1 : 0);
   });
 
   it('cancels the pending release when the dialog is opened again', async () => {

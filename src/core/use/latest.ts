@@ -10,6 +10,10 @@ export function createLatest() {
       current += 1;
       return current;
     },
+    /** The ticket now current: an action inside an opening takes it, without starting a new one. */
+    current(): number {
+      return current;
+    },
     isCurrent(ticket: number): boolean {
       return ticket === current;
     },

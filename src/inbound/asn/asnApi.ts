@@ -5,7 +5,7 @@
 import { defaultClient } from 'src/core/http/clientSetup';
 import { idPath, NotFoundError, serverRequests } from 'src/core/http/serverRequests';
 import { useServerCall } from 'src/core/use/serverCall';
-import { readPage, requireFields } from 'src/core/replies';
+import { readPage } from 'src/core/replies';
 import type { AsnDetailLine, Bin, Goods, Pallet } from '../records';
 import type { AsnListItem, PagedReply } from './asnRecords';
 
@@ -76,8 +76,10 @@ export function useAsnApi(call = useServerCall()) {
     listByStatus: (status: number) =>
       list<AsnListItem>('/asn/list/', { asn_status: status, ordering: '-id' }),
     supplierList: async () => (await get<{ supplier_list?: unknown }>('/asn/list/')).supplier_list,
-    reserveCode: (creater: string) => post<{ asn_code?: string; detail?: string }>('/asn/list/', { creater }),
-    createAsn: (body: NewAsnBody) => post<{ detail?: string }>('/asn/detail/', body),
+    reserveCode: (creater: string) =>
+      post<{ asn_code?: string }>('/asn/list/', { creater }, { rule: { success: ['asn_code'] } }),
+    // the lines-in-one-body create: any `detail` other than "success" is the refusal
+    createAsn: (body: NewAsnBody) => post<{ detail?: string }>('/asn/detail/', body, { rule: 'detail' }),
 
     detailLines: (asnCode: string) =>
       list<AsnDetailLine>('/asn/detail/', { asn_code: asnCode, max_page: 1000 }),
@@ -87,36 +89,60 @@ export function useAsnApi(call = useServerCall()) {
     confirmArrival: async (
       asnId: unknown,
       body: { arrival_date: string | null; details: Array<{ id: number; expected_pallet_qty: unknown }> },
-    ) => post<unknown>(await asnPath(asnId, 'confirm-arrival/'), body),
+      // the reply is not read: every readable 2xx means the arrival is recorded
+    ) => post<unknown>(await asnPath(asnId, 'confirm-arrival/'), body, { rule: 'any' }),
     finishReceiving: async (asnId: unknown) =>
-      post<FinishReply>(await asnPath(asnId, 'finish-receiving/'), {}),
+      post<FinishReply>(await asnPath(asnId, 'finish-receiving/'), {}, { rule: { success: ['summary'] } }),
 
-    // A reply without the new pallet is no receipt: it fails like a refusal.
-    scanCustomerBox: async (body: { asn_id: number; customer_qr: string; remark: string }) =>
-      requireFields<ScanReceiveReply>(
-        await post('/pallet/scan-customer-box/', body),
-        'pallet_id',
-        'pallet_code',
-      ),
-    putawayScan: async (body: { asn_code: string; raw_qr: string; bin_name: string }) =>
-      requireFields<PutawayReply>(await post('/pallet/putaway-scan/', body), 'pallet_id', 'pallet_code'),
+    scanCustomerBox: (body: { asn_id: number; customer_qr: string; remark: string }) =>
+      post<ScanReceiveReply>('/pallet/scan-customer-box/', body, {
+        rule: {
+          success: [
+            'pallet_id',
+            'pallet_code',
+            'goods_code',
+            'sn_version',
+            'qty',
+            'detail_received',
+            'reached_estimate',
+          ],
+        },
+      }),
+    putawayScan: (body: { asn_code: string; raw_qr: string; bin_name: string }) =>
+      post<PutawayReply>('/pallet/putaway-scan/', body, {
+        rule: { success: ['pallet_id', 'pallet_code', 'bin_name'] },
+      }),
     putawayPallet: async (palletId: unknown, binName: string) =>
-      post<PutawayReply>(await path('/pallet/list/', palletId, 'putaway/'), { bin_name: binName }),
+      post<PutawayReply>(
+        await path('/pallet/list/', palletId, 'putaway/'),
+        { bin_name: binName },
+        { rule: { success: ['bin_name'] } },
+      ),
     binsByName: (name: string) => list<Bin>('/binset/', { bin_name: name }),
     goodsByCodePart: (text: string) =>
       get<PagedReply<Goods> & { detail?: string }>('/goods/', { goods_code__icontains: text }),
 
     images: (codes: ImageCodes) => list<InboundImage>('/asn/inbound-image/', { ...codes }),
     imageUploadUrl: (codes: ImageCodes, ext: string) =>
-      post<{ upload_url: string; content_type?: string; oss_key: string }>('/asn/inbound-image/upload-url/', {
-        ...codes,
-        image_type: 'inbound',
-        ext,
-      }),
+      post<{ upload_url?: string; content_type?: string; oss_key?: string }>(
+        '/asn/inbound-image/upload-url/',
+        { ...codes, image_type: 'inbound', ext },
+        { rule: { success: ['upload_url', 'oss_key', 'content_type'] } },
+      ),
+    // neither reply is read: every readable 2xx means done
     registerImage: (codes: ImageCodes, ossKey: string, fileSize: number) =>
-      post<unknown>('/asn/inbound-image/', { ...codes, oss_key: ossKey, file_size: fileSize }),
+      post<unknown>(
+        '/asn/inbound-image/',
+        { ...codes, oss_key: ossKey, file_size: fileSize },
+        { rule: 'any' },
+      ),
     deleteImage: async (id: unknown) =>
-      (await defaultClient.delete(at(await path('/asn/inbound-image/', id)), opts())).data,
+      (
+        await defaultClient.delete(at(await path('/asn/inbound-image/', id)), {
+          ...opts(),
+          replyRule: 'any',
+        })
+      ).data,
   };
 }
 
