@@ -397,6 +397,35 @@ test.describe('batch detail', () => {
   });
 });
 
+test.describe('batch detail left before it answered', () => {
+  const slow = 1500;
+  for (const fails of [true, false]) {
+    test(`a ${fails ? 'failed' : 'slow'} batch load moves and asks nothing once the screen is gone`, async ({
+      page,
+      sim,
+      loginAs,
+      open,
+    }) => {
+      await loginAs('stocker');
+      const id = byNumber('B2405-01').id;
+      await sim.delay({ path: `/batch/${id}/`, ms: slow, times: 1 });
+      if (fails) await sim.fail({ path: `/batch/${id}/`, status: 503, body: {}, times: 1 });
+      await open(`/app/scanapp/batchdetail/${id}`);
+      await expect(page.getByTestId('batch-loading')).toBeVisible();
+      await page.evaluate(() => (window.location.hash = '#/app/scanapp/handcount'));
+      await expect.poll(() => hashPath(page)).toBe('/app/scanapp/handcount');
+      await expect
+        .poll(async () => (await sim.log({ path: `/batch/${id}/` })).every((e) => e.status !== undefined))
+        .toBe(true);
+      await page.waitForTimeout(500);
+      expect(await hashPath(page)).toBe('/app/scanapp/handcount');
+      await expect(page.locator('.q-loading')).toHaveCount(0);
+      const asked = (await sim.log({ prefix: '/batch/' })).map((e) => e.path);
+      expect(asked).toEqual([`/batch/${id}/`]);
+    });
+  }
+});
+
 test.describe('loading overlay', () => {
   const overlay = (page: Page) => page.locator('.q-loading');
   const cases = [

@@ -270,6 +270,24 @@ test.describe('bin stock, bin mode', () => {
     });
   }
 
+  test('a failed search empties the list and its summary, so no unfiltered bins stand under it', async ({
+    page,
+    sim,
+    loginAs,
+    open,
+  }) => {
+    await loginAs('stocker');
+    await open(SCREEN);
+    await expect(page.getByTestId('bin-row').first()).toBeVisible();
+    await sim.fail({ path: `${BINSET}?max_page=20&page=1&bin_name__icontains=*`, status: 503, body: {} });
+    await page.getByTestId('bin-search').fill('E-03');
+    await expect(notice(page, 'Failed to get location data')).toBeVisible();
+    await expect(page.getByTestId('bin-row')).toHaveCount(0);
+    await expect(page.getByTestId('bin-empty')).toBeVisible();
+    await expect(page.getByTestId('summary-records')).toHaveText('0');
+    await expect(page.getByTestId('bin-search')).toHaveValue('E-03');
+  });
+
   test('an opened bin keeps its cards and the occupied count when a further page arrives', async ({
     page,
     sim,

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { scrollToEnd } from './support/lists.ts';
 import { test, expect, hashPath } from './fixtures.ts';
 import { seedWorld } from '../sim/state.ts';
-import { zebraScan, bridgeCalls } from './support/scanner.ts';
+import { zebraScan, bridgeCalls, hubCommit } from './support/scanner.ts';
 import { READ_FAULTS, failNextRead } from './support/readFaults.ts';
 
 const SCREEN = '/app/scanapp/goods';
@@ -256,3 +256,60 @@ test.describe('goods query', () => {
 interface Hub {
   scanAppStore: { state: { scanchanged: { scandata: string } } };
 }
+
+test.describe('goods query, opened again and searched fast', () => {
+  test('opened again from home it starts afresh; a handed-over code goes back to the whole list', async ({
+    page,
+    loginAs,
+    open,
+  }) => {
+    await loginAs('stocker');
+    await open(SCREEN);
+    await page.getByTestId('goods-search').fill('BAT-24V-05AH');
+    await expect(page.getByTestId('goods-detail-code')).toHaveText('BAT-24V-05AH');
+    await page.evaluate(() => (window.location.hash = '#/app'));
+    await expect.poll(() => hashPath(page)).toBe('/app');
+    await page.evaluate(() => (window.location.hash = '#/app/scanapp/goods'));
+    await expect(page.getByTestId('goods-row').first()).toContainText(world.goods[0].goods_code);
+    await expect(page.getByTestId('goods-detail')).toHaveCount(0);
+    await expect(page.getByTestId('goods-search')).toHaveValue('');
+
+    // a code handed over by another screen opens its record; Back shows the list, not "no data"
+    await page.evaluate(() => (window.location.hash = '#/app'));
+    await expect.poll(() => hashPath(page)).toBe('/app');
+    await hubCommit(page, [['scanchanged/ScanChanged', 'CHG-FAST-5A']]);
+    await page.evaluate(() => (window.location.hash = '#/app/scanapp/goods'));
+    await expect(page.getByTestId('goods-detail-code')).toHaveText('CHG-FAST-5A');
+    await page.getByTestId('goods-back').click();
+    await expect(page.getByTestId('goods-row').first()).toContainText(world.goods[0].goods_code);
+    await expect(page.getByTestId('goods-search')).toHaveValue('');
+  });
+
+  test('a slow exact lookup never replaces a newer search: the newer code is searched and shown', async ({
+    page,
+    sim,
+    loginAs,
+    open,
+  }) => {
+    await loginAs('stocker');
+    await open(SCREEN);
+    await expect(page.getByTestId('goods-row').first()).toBeVisible();
+    await sim.delay({ path: `${GOODS}?goods_code=*`, ms: 3000 });
+    const mark = await sim.mark();
+    await page.getByTestId('goods-search').fill('CHG-FAST-5A');
+    await page.waitForTimeout(700);
+    await page.getByTestId('goods-search').fill('BAT-24V-05AH');
+    await expect(page.getByTestId('goods-detail-code')).toHaveText('BAT-24V-05AH');
+    // both slow lookups have answered: the newer record still stands
+    await expect
+      .poll(async () => (await sim.log({ since: mark, path: GOODS })).filter((e) => e.status).length, {
+        timeout: 8000,
+      })
+      .toBeGreaterThanOrEqual(3);
+    await page.waitForTimeout(3500);
+    await expect(page.getByTestId('goods-detail-code')).toHaveText('BAT-24V-05AH');
+    const asked = searchesOf(await sim.log({ since: mark, path: GOODS }));
+    expect(asked).toContainEqual({ goods_code: 'BAT-24V-05AH' });
+    expect(asked).toContainEqual({ page: '1', max_page: '20', search: 'BAT-24V-05AH' });
+  });
+});

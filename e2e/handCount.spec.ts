@@ -4,7 +4,7 @@ import { scrollToEnd } from './support/lists.ts';
 import { notice, NO_REPLY } from './support/ui.ts';
 import { USERS } from '../sim/seed.ts';
 import { seedWorld } from '../sim/state.ts';
-import { COUNT_BIN, COUNT_PAGE_GOODS } from '../sim/inventory/countSeed.ts';
+import { BOOKED_BIN, COUNT_BIN, COUNT_PAGE_GOODS } from '../sim/inventory/countSeed.ts';
 import { countTaskCode } from '../sim/inventory/counts.ts';
 import { bridgeCalls, zebraScan } from './support/scanner.ts';
 import { resetAfterReply } from './support/network.ts';
@@ -100,8 +100,13 @@ test.describe('hand count', () => {
     await count(seven, '6.3');
 
     const served = await servedLines(sim.apiUrl, session, COUNT_BIN);
-    // the server refuses (with a 200 that carries a refusal): the dialog and every count stay
-    await sim.refuse({ path: COUNTS, method: 'POST', detail: 'Counting is closed today.' });
+    // the server refuses: the dialog and every count stay
+    await sim.fail({
+      path: COUNTS,
+      method: 'POST',
+      status: 400,
+      body: { detail: 'Counting is closed today.' },
+    });
     await page.getByTestId('count-confirm').click();
     await expect(page.getByTestId('count-dialog-counted')).toHaveText('3');
     await expect(page.getByTestId('count-dialog-off')).toHaveText('2');
@@ -117,7 +122,7 @@ test.describe('hand count', () => {
     await expect(page.getByTestId('count-dialog')).toBeHidden();
     const posts = await sim.log({ path: COUNTS, method: 'POST' });
     expect(posts.map((p) => [p.status, p.fault])).toEqual([
-      [200, 'fail'],
+      [400, 'fail'],
       [200, undefined],
     ]);
     // every counted line whole as the server gave it, with its count as a number
@@ -309,5 +314,160 @@ test.describe('hand count', () => {
       })
       .toBe(2);
     await expect(notice(page, 'API request failed')).toBeVisible();
+  });
+});
+
+test.describe('hand count: no count is lost or booked twice', () => {
+  const posts = async (sim: { log(f: { path: string; method: string }): Promise<LogEntry[]> }) =>
+    sim.log({ path: COUNTS, method: 'POST' });
+
+  /** The counting bin's three lines, the first counted as 9, the confirm dialog open. */
+  async function countedAndConfirming(page: Page, open: (path: string) => Promise<void>) {
+    await open(SCREEN);
+    await page.getByTestId('count-filter-bin').fill(COUNT_BIN);
+    await expect(lines(page)).toHaveCount(3);
+    await count(lines(page).nth(0), '9');
+    await page.getByTestId('count-confirm').click();
+    await expect(page.getByTestId('count-dialog')).toBeVisible();
+  }
+
+  test('a booked submission leaves the screen at once, whatever the reload does', async ({
+    page,
+    sim,
+    loginAs,
+    open,
+  }) => {
+    await loginAs('stocker');
+    await countedAndConfirming(page, open);
+    await sim.fail({
+      path: `${COUNTS}?page=1*`,
+      method: 'GET',
+      status: 503,
+      body: { detail: 'Count list down' },
+    });
+    await page.getByTestId('count-submit').click();
+    await expect(notice(page, 'Successful Confirmed Count Result')).toBeVisible();
+    await expect(notice(page, 'Count list down')).toBeVisible();
+    // nothing booked is left to submit again
+    await expect(lines(page)).toHaveCount(0);
+    await expect(page.getByTestId('count-confirm')).toHaveCount(0);
+    expect((await posts(sim)).map((p) => p.status)).toEqual([200]);
+  });
+
+  test('a count the server already holds is shown and counted', async ({ page, loginAs, open }) => {
+    await loginAs('stocker');
+    await open(SCREEN);
+    await page.getByTestId('count-filter-bin').fill(BOOKED_BIN);
+    const booked = stockRows(undefined, BOOKED_BIN);
+    await expect(lines(page)).toHaveCount(booked.length);
+    await expect(page.getByTestId('count-counted')).toHaveText('2');
+    const held = lines(page).filter({ hasText: 'PAD-BRK' });
+    const values = [];
+    for (let i = 0; i < (await held.count()); i++) {
+      await held.nth(i).locator('.q-item').first().click();
+      values.push(await held.nth(i).getByTestId('count-input').inputValue());
+    }
+    expect(values.filter(Boolean).sort()).toEqual(['12', '5']);
+    await expect(page.getByTestId('count-confirm')).toBeEnabled();
+  });
+
+  test('scans wait for the dialog and the submission, and ask before dropping counts', async ({
+    page,
+    sim,
+    prepare,
+    loginAs,
+    open,
+  }) => {
+    await prepare({ bridge: ZEBRA });
+    await loginAs('stocker');
+    await countedAndConfirming(page, open);
+    const mark = await sim.mark();
+    // with the dialog open a scan changes neither the filter nor the lines
+    await zebraScan(page, 'BMS-16S');
+    await page.waitForTimeout(400);
+    await expect(page.getByTestId('count-filter-goods')).toHaveValue('');
+    expect(await sim.log({ since: mark, path: COUNTS })).toHaveLength(0);
+    // closed without submitting: the waiting scan asks before it replaces the counted lines
+    await page.getByTestId('count-cancel').click();
+    await expect(
+      page.getByText('The counts entered have not been submitted.', { exact: false }),
+    ).toBeVisible();
+    await page.getByTestId('count-drop-cancel').click();
+    await expect(page.getByTestId('count-filter-goods')).toHaveValue('');
+    await expect(lines(page).nth(0).getByTestId('count-input')).toHaveValue('9');
+    expect(await sim.log({ since: mark, path: COUNTS })).toHaveLength(0);
+
+    // a scan while a (refused) submission runs waits for it; the counts are still there to send
+    await page.getByTestId('count-confirm').click();
+    await sim.fail({
+      path: COUNTS,
+      method: 'POST',
+      status: 400,
+      body: { detail: 'Counting is closed today.' },
+    });
+    await sim.delay({ path: COUNTS, method: 'POST', ms: 600, times: 1 });
+    await page.getByTestId('count-submit').click();
+    await zebraScan(page, 'BMS-16S');
+    await expect(notice(page, 'Counting is closed today.')).toBeVisible();
+    await expect(page.getByTestId('count-dialog')).toBeVisible();
+    await expect(lines(page).nth(0).getByTestId('count-input')).toHaveValue('9');
+    // sent now: booked, so the waiting scan has no counts left to drop and fills its filter
+    await page.getByTestId('count-submit').click();
+    await expect(notice(page, 'Successful Confirmed Count Result')).toBeVisible();
+    await expect(page.getByTestId('count-filter-goods')).toHaveValue('BMS-16S');
+    await expect(lines(page)).toHaveCount(1);
+    // with counts entered, the user says yes: the scanned goods' lines replace them
+    await count(lines(page).nth(0), '3');
+    await zebraScan(page, 'BAT-36V-10AH');
+    await page.getByTestId('count-drop-ok').click();
+    await expect(page.getByTestId('count-filter-goods')).toHaveValue('BAT-36V-10AH');
+    await expect(page.getByTestId('count-counted')).toHaveText('0');
+    expect((await posts(sim)).map((p) => p.status)).toEqual([400, 200]);
+  });
+
+  test('device scans in a burst, each answered slowly, all fill their filters in order', async ({
+    page,
+    sim,
+    prepare,
+    loginAs,
+    open,
+  }) => {
+    await prepare({ bridge: ZEBRA });
+    await loginAs('stocker');
+    await open(SCREEN);
+    await expect
+      .poll(async () => (await bridgeCalls(page, 'intentShim.registerBroadcastReceiver')).length)
+      .toBe(1);
+    await sim.delay({ path: '/scanner/list/*', ms: 250, times: 3 });
+    const token = seedWorld().bins.find((b) => b.bin_name === COUNT_BIN)!.bin_code;
+    for (const code of [token, 'BMS-16S']) {
+      await zebraScan(page, code);
+      await page.waitForTimeout(50);
+    }
+    await expect(page.getByTestId('count-filter-goods')).toHaveValue('BMS-16S');
+    await expect(page.getByTestId('count-filter-bin')).toHaveValue(COUNT_BIN);
+    await expect(lines(page)).toHaveCount(1);
+    expect((await sim.log({ path: /^\/scanner\/list\// })).map((e) => e.path)).toEqual([
+      `/scanner/list/${token}/`,
+      '/scanner/list/BMS-16S/',
+    ]);
+  });
+
+  test('a submission answered after the screen was left tells its outcome and loads nothing', async ({
+    page,
+    sim,
+    loginAs,
+    open,
+  }) => {
+    await loginAs('stocker');
+    await countedAndConfirming(page, open);
+    await sim.delay({ path: COUNTS, method: 'POST', ms: 800, times: 1 });
+    await page.getByTestId('count-submit').click();
+    await page.evaluate(() => (window.location.hash = '#/app'));
+    await expect.poll(() => hashPath(page)).toBe('/app');
+    const post = (await posts(sim))[0];
+    await expect(notice(page, 'Successful Confirmed Count Result')).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(await sim.log({ since: post.seq, path: COUNTS, method: 'GET' })).toHaveLength(0);
   });
 });

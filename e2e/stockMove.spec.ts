@@ -125,7 +125,7 @@ test.describe('pallet move', () => {
     expect(await sim.log({ path: MOVE })).toHaveLength(1);
   });
 
-  test('a move reply without its bins names the shown bin and the entered one', async ({
+  test('a move reply without its bins says the move was made, naming no bin it did not give', async ({
     page,
     sim,
     loginAs,
@@ -137,10 +137,11 @@ test.describe('pallet move', () => {
     await sim.fail({ path: MOVE, status: 200, body: { detail: 'success' } });
     await page.getByTestId('sm-target').fill(' FIN-02 ');
     await page.getByTestId('sm-target').press('Enter');
-    await expect(notice(page, 'Moved from FIN-01 to FIN-02')).toBeVisible();
+    await expect(notice(page, 'Move successful')).toBeVisible();
+    await expect(notice(page, 'Moved from')).toHaveCount(0);
   });
 
-  test('a second bin during a slow move sends once, stays in the field and Rescan waits', async ({
+  test('a second bin during a slow move waits for it, is sent after it, and Rescan waits', async ({
     page,
     sim,
     loginAs,
@@ -158,9 +159,13 @@ test.describe('pallet move', () => {
     await target.press('Enter');
     await expect(page.getByTestId('sm-rescan')).toBeDisabled();
     await expect(notice(page, 'Bin FIN-02 is being counted.')).toBeVisible();
-    expect(await sim.log({ path: MOVE })).toHaveLength(1);
-    // the second bin is still there, the focus with it, for another try
-    await expect(target).toHaveValue('SHIP-01');
+    // the second bin went out once the first move had its answer, not typed onto it
+    await expect(
+      notice(page, 'Bin SHIP-01 is in the shipping zone; pallet FP-8001 is in the finished zone.'),
+    ).toBeVisible();
+    const moves = await sim.log({ path: MOVE });
+    expect(moves.map((m) => (m.body as { bin_name: string }).bin_name)).toEqual(['FIN-02', 'SHIP-01']);
+    await expect(target).toHaveValue('');
     await expect(target).toBeFocused();
     await expect(page.getByTestId('sm-rescan')).toBeEnabled();
   });

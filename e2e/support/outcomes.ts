@@ -103,9 +103,9 @@ export function writeOutcomeTests(cases: readonly WriteCase[]): void {
               return write?.status;
             })
             .toBeTruthy();
-          expect(write!.status, 'the write reached the server once and was answered').toBeLessThan(
-            outcome === 'refused' && c.refusedWith ? 500 : 300,
-          );
+          const refusedByStatus = outcome === 'refused' && c.refusedWith !== undefined;
+          if (refusedByStatus) expect(write!.status).toBe(c.refusedWith);
+          else expect(write!.status, 'the write reached the server once and was answered').toBeLessThan(300);
           expect(
             (await sim.log({ since: mark, method: c.method })).filter((e) => isWrite.test(e.path)),
           ).toHaveLength(1);

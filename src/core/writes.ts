@@ -4,6 +4,7 @@
 // or never came). Only a refusal may be shown as "failed"; done and unknown
 // both reload what the screen shows, so the user sees what the server holds.
 
+import type { QNotifyCreateOptions } from 'quasar';
 import { describeFailure, logger } from './logger';
 import { failureText, notifyError, notifyFailure } from './notify';
 import { outcomeUnknown } from './replies';
@@ -27,9 +28,14 @@ export async function sendWrite<T extends object = Record<string, unknown>>(
 }
 
 /** The notice of a write that is not known to be done: its refusal (else the screen's own text), or that its outcome is unknown. */
-export function notifyNotDone(result: WriteResult<object>, fallbackKey: string, category = 'API'): void {
+export function notifyNotDone(
+  result: WriteResult<object>,
+  fallbackKey: string,
+  category = 'API',
+  extra: QNotifyCreateOptions = {},
+): void {
   if (result.outcome === 'done') return;
-  if (result.outcome === 'refused') return notifyFailure(result.error, fallbackKey, category);
+  if (result.outcome === 'refused') return notifyFailure(result.error, fallbackKey, category, extra);
   logger.warn(category, 'outcome unknown:', describeFailure(result.error));
-  notifyError(failureText(result.error, fallbackKey));
+  notifyError(failureText(result.error, fallbackKey), extra);
 }

@@ -2,6 +2,7 @@
 // new-batch and adjustment forms, and how the batch screens call the server.
 
 import { api } from 'src/core/http/clientSetup';
+import type { ReplyRule } from 'src/core/http/replyRule';
 import type { AppStore } from 'src/core/store';
 import { buildUrlWithQuery } from 'src/core/url';
 import type { Qty } from 'src/inbound/records';
@@ -143,6 +144,7 @@ export function batchCalls(store: AppStore) {
   return {
     get: async <T>(path: string, params?: Record<string, unknown>) =>
       (await api.get<T>(address(path, params))).data,
-    post: async <T>(path: string, body: unknown) => (await api.post<T>(address(path), body)).data,
+    post: async <T>(path: string, body: unknown, replyRule?: ReplyRule) =>
+      (await api.post<T>(address(path), body, replyRule ? { replyRule } : undefined)).data,
   };
 }

@@ -166,7 +166,7 @@ export const USED_KEYS: readonly string[] = [
      please_select_target_bin please_select_batch move_qty_required move_qty_exceed move_success
      move_failed get_bin_data_failed get_detail_failed scan_bin scan_bin_prompt bin_scanned
      scan_failed use_physical_scanner stock_record_not_found detail_title records_total
-     filtering_by_goods showing_bins_for_goods clear_filter filter_cleared`,
+     filtering_by_goods showing_bins_for_goods clear_filter filter_cleared scan_drops_counts`,
   ),
   ...under(
     'stock.view_stocklist',
@@ -340,6 +340,7 @@ export const PLACEHOLDERS: Readonly<Record<string, readonly string[]>> = {
   'stock.bin_scanned': ['bin'],
   'stock.records_total': ['count'],
   'stock.showing_bins_for_goods': ['goods'],
+  'stock.scan_drops_counts': ['code'],
   'stock_move.move_ok': ['from', 'to'],
   'pda_binstock.bins_count': ['count'],
   'repacking.version_can_repack': ['n'],
