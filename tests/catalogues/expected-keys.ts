@@ -13,7 +13,7 @@ function paths(list: string): string[] {
   return under('', list);
 }
 
-/** Every key path a screen looks up that the full catalogues hold (871). */
+/** Every key path a screen looks up that the full catalogues hold (872). */
 export const USED_KEYS: readonly string[] = [
   ...under(
     '',
