@@ -293,15 +293,17 @@ test.describe('repacking inspection', () => {
     });
   });
 
-  test('"Switch source" keeps the battery on the card with its verdicts for the next box', async ({
+  test('"Switch source" keeps the battery on the card with its verdicts and fields for the next box', async ({
     page,
+    sim,
     loginAs,
     open,
   }) => {
     await atTheBench(page, loginAs, open);
     const sn = snInBox('RC-2101', 0);
     await scanSn(page, sn);
-    await verdicts(page, 'fail');
+    await verdicts(page, 'fail', 'pass');
+    await page.getByTestId('rin-target').fill('NQ-5001');
     await page.getByTestId('rin-change-source').click();
     await expect(page.getByTestId('rin-source-choice')).toBeVisible();
     await expect(page.getByTestId('rin-inspect')).toBeHidden();
@@ -309,6 +311,14 @@ test.describe('repacking inspection', () => {
     await chooseBox(page, 'RC-2102');
     await expect(page.getByTestId('rin-battery-sn')).toHaveText(sn);
     await expect(page.getByTestId('rin-appr-fail')).toHaveAttribute('aria-pressed', 'true');
+    // both fields as they were: the number with its preview, the target ready to submit
+    await expect(page.getByTestId('rin-sn')).toHaveValue(sn);
+    await expect(page.getByTestId('rin-sn-preview')).toBeVisible();
+    await expect(page.getByTestId('rin-target')).toHaveValue('NQ-5001');
+    await page.getByTestId('rin-submit').click();
+    await expect(page.getByTestId('rin-result-line')).toContainText('NQ-5001');
+    const [bind] = await sim.log({ path: wavePath(W.fifoRunning.id, 'inspect/') });
+    expect(bind.body).toMatchObject({ sn_raw: sn, target_pallet_code: 'NQ-5001' });
   });
 
   test.describe('refusals', () => {
@@ -346,6 +356,28 @@ test.describe('repacking inspection', () => {
       await expect(page.getByTestId('rin-remark')).toHaveValue('');
     });
 
+    test('a scanner that types straight after a good scan replaces the number shown, so the length rule holds', async ({
+      page,
+      sim,
+      loginAs,
+      open,
+    }) => {
+      await atTheBench(page, loginAs, open);
+      const [a, b] = [snInBox('RC-2101', 0), snInBox('RC-2101', 1)];
+      await scanSn(page, a);
+      await expect(page.getByTestId('rin-sn')).toBeFocused();
+      // a label one character short: typed after the number shown it would pass as its last 36
+      await page.keyboard.type(b.slice(1));
+      await page.keyboard.press('Enter');
+      await expect(notice(page, 'SN must be 36 chars (len 35)')).toBeVisible();
+      await expect(page.getByTestId('rin-sn')).toHaveValue(b.slice(1));
+      await page.keyboard.type(b);
+      await page.keyboard.press('Enter');
+      await expect(page.getByTestId('rin-battery-sn')).toHaveText(b);
+      const scans = await sim.log({ path: wavePath(W.fifoRunning.id, 'scan/') });
+      expect(scans.map((e) => (e.body as { sn_raw: string }).sn_raw)).toEqual([a, b]);
+    });
+
     test('a good battery to a reject pallet empties only the target; a network failure and an expired token on the way', async ({
       page,
       sim,
@@ -373,10 +405,20 @@ test.describe('repacking inspection', () => {
         path: wavePath(W.fifoRunning.id, 'inspect/'),
         times: 1,
       });
+      const beforeLost = await sim.mark();
       await bindTo(page, 'KMTR-5002');
       await expect(notice(page, NO_REPLY)).toBeVisible();
       expect(dropped.count()).toBe(1);
       await expect(page.getByTestId('rin-battery-sn')).toHaveText(sn);
+      // the outcome is unknown: the wave and its top-up pallets are loaded again
+      await expect
+        .poll(
+          async () =>
+            (
+              await sim.log({ since: beforeLost, path: wavePath(W.fifoRunning.id, 'topup-candidates/') })
+            ).filter((e) => e.status === 200).length,
+        )
+        .toBe(1);
 
       await sim.expireTokens({ access: true });
       await bindTo(page, 'KMTR-5002');
@@ -391,10 +433,12 @@ test.describe('repacking inspection', () => {
       await scanSn(page, snInBox('RC-2101', 0));
       await verdicts(page, 'fail');
       await page.getByTestId('rin-remark').fill('dent');
-      await sim.refuse({
+      // a park's reply is not read: its refusal is an error status
+      await sim.fail({
         method: 'POST',
         path: wavePath(W.fifoRunning.id, 'inspect/'),
-        detail: 'Charging rack is full',
+        status: 400,
+        body: { detail: 'Charging rack is full' },
       });
       await page.getByTestId('rin-park').click();
       await expect(notice(page, 'Charging rack is full')).toBeVisible();
@@ -589,6 +633,46 @@ test.describe('repacking inspection', () => {
       expect(parked.body).toMatchObject({ sn_raw: b, remark: '', image_keys: [] });
     });
 
+    for (const step of ['park', 'bind'] as const) {
+      test(`a ${step} tapped while the photo uploads waits for it and sends its key`, async ({
+        page,
+        sim,
+        prepare,
+        loginAs,
+        open,
+      }) => {
+        // the camera waits until the test answers it
+        await prepare({ bridge: {} });
+        await atTheBench(page, loginAs, open);
+        const sn = snInBox('RC-2101', 0);
+        await scanSn(page, sn);
+        await page.getByTestId('rin-photo').click();
+        if (step === 'park') {
+          await verdicts(page, 'pass');
+          await page.getByTestId('rin-park').click();
+        } else {
+          await verdicts(page, 'pass', 'pass');
+          await bindTo(page, 'KMTR-5002');
+        }
+        await page.waitForTimeout(300);
+        expect(await sim.log({ path: wavePath(W.fifoRunning.id, 'inspect/') })).toEqual([]);
+        await page.evaluate(
+          (base64) =>
+            (window as unknown as { __bridge: { answerPhoto(r: unknown): void } }).__bridge.answerPhoto({
+              base64,
+            }),
+          PHOTO,
+        );
+        await expect(page.getByTestId('rin-inspect')).toBeHidden();
+        const [sent] = await sim.log({ path: wavePath(W.fifoRunning.id, 'inspect/') });
+        expect(sent.body).toMatchObject({
+          sn_raw: sn,
+          image_keys: [{ oss_key: await uploadedKey(sim), image_type: 'appearance' }],
+        });
+        await expect(notice(page, 'The photo was not attached')).toHaveCount(0);
+      });
+    }
+
     test('a cancelled camera says so and adds no key', async ({ page, prepare, loginAs, open }) => {
       await prepare({ bridge: { photos: [{ error: 'User cancelled' }] } });
       await atTheBench(page, loginAs, open);
@@ -627,6 +711,7 @@ test.describe('repacking inspection', () => {
       await expect(page.getByTestId('rin-photo')).toBeEnabled();
       await expect(page.getByTestId('rin-photos-pending')).toHaveCount(0);
       await expect(notice(page, 'Photo uploaded')).toHaveCount(0);
+      await expect(notice(page, 'The photo was not attached: its battery has left the card')).toBeVisible();
       await verdicts(page, 'pass');
       await page.getByTestId('rin-park').click();
       await expect(page.getByTestId('rin-inspect')).toBeHidden();
@@ -713,10 +798,11 @@ test.describe('repacking inspection', () => {
       await openWave(page, open, W.manualNeedsRaw.id);
       await expect(page.getByTestId('rin-manual-need')).toBeVisible();
       await expect(page.getByTestId('rin-go-pick')).toHaveCount(0);
-      await sim.refuse({
+      await sim.fail({
         method: 'POST',
         path: wavePath(W.manualNeedsRaw.id, 'request-replenish/'),
-        detail: 'Storage is closed',
+        status: 400,
+        body: { detail: 'Storage is closed' },
       });
       await page.getByTestId('rin-replenish').click();
       await expect(notice(page, 'Storage is closed')).toBeVisible();
@@ -751,17 +837,18 @@ test.describe('repacking inspection', () => {
     expect(await sim.log({ path: wavePath(W.fifoRunning.id) })).toHaveLength(waveLoads);
     expect(await vibrations(page)).toEqual([100]);
     // a refused retrieval of a stale row
-    await sim.refuse({
+    await sim.fail({
       method: 'POST',
       path: `/pallet/list/${idOf('KMTR-5102')}/retrieve-to-repacking/`,
-      detail: 'Pallet KMTR-5102 is held',
+      status: 409,
+      body: { detail: 'Pallet KMTR-5102 is held' },
     });
     await row('KMTR-5102').getByTestId('rin-topup-retrieve').click();
     await expect(notice(page, 'Pallet KMTR-5102 is held')).toBeVisible();
     await expect(row('KMTR-5102')).toBeVisible();
   });
 
-  test('a failed reload of the top-up pallets keeps the rows shown, without a notice', async ({
+  test('a failed reload of the top-up pallets hides the card, without a notice', async ({
     page,
     sim,
     loginAs,
@@ -784,13 +871,13 @@ test.describe('repacking inspection', () => {
         async () => (await sim.log({ path: wavePath(W.fifoRunning.id, 'topup-candidates/') })).at(-1)?.status,
       )
       .toBe(500);
-    await expect(row('KMTR-5101')).toBeVisible();
+    await expect(page.getByTestId('rin-topup')).toHaveCount(0);
     await expect(
       page.locator('.q-notification').filter({ hasText: /Load failed|Simulated failure/ }),
     ).toHaveCount(0);
   });
 
-  test('replies lacking fields: a box without its pallet id sends no scan; a bind reply without the pallet code names the one sent', async ({
+  test('replies lacking fields: a box without its pallet id sends no scan; a bind reply shows only what it gives', async ({
     page,
     sim,
     loginAs,
@@ -828,7 +915,8 @@ test.describe('repacking inspection', () => {
       },
     );
     await bindTo(page, 'KMTR-5002');
-    await expect(page.getByTestId('rin-result-line')).toHaveText('→ KMTR-5002 (3 / 4)');
+    // the pallet the server did not name is not named
+    await expect(page.getByTestId('rin-result-line')).toHaveText('→ (3 / 4)');
     await expect(page.getByTestId('rin-inspect')).toBeHidden();
   });
 
@@ -876,6 +964,41 @@ test.describe('repacking inspection', () => {
       await expect(page.getByTestId('rin-battery-sn')).toHaveText(b);
       await expect(page.getByTestId('rin-sn')).toHaveValue(b);
       await expect(page.getByTestId('rin-appr-pass')).toHaveAttribute('aria-pressed', 'false');
+    });
+
+    test('a scanner that goes on while a bind runs: the next number goes to its field and is sent once the bind has answered', async ({
+      page,
+      sim,
+      loginAs,
+      open,
+    }) => {
+      await atTheBench(page, loginAs, open);
+      const [a, b, c] = [0, 1, 2].map((i) => snInBox('RC-2101', i));
+      await scanSn(page, a);
+      await verdicts(page, 'pass', 'pass');
+      await sim.delay({ method: 'POST', path: wavePath(W.fifoRunning.id, 'inspect/'), ms: 1200, times: 1 });
+      await bindTo(page, 'KMTR-5002');
+      // no tap: the scanner types where the focus is, twice
+      for (const next of [b, c]) {
+        await page.keyboard.type(next);
+        await page.keyboard.press('Enter');
+        await expect(page.getByTestId('rin-sn')).toHaveValue(next);
+      }
+      await expect(page.getByTestId('rin-target')).toHaveValue('');
+      await expect(page.getByTestId('rin-result-line')).toHaveText('→ KMTR-5002 (3 / 4)');
+      await expect(page.getByTestId('rin-battery-sn')).toHaveText(c);
+      await expect(page.getByTestId('rin-sn')).toHaveValue(c);
+      const [bind] = await sim.log({ path: wavePath(W.fifoRunning.id, 'inspect/') });
+      await expect
+        .poll(async () =>
+          (await sim.log({ path: wavePath(W.fifoRunning.id, 'scan/') })).map(
+            (e) => (e.body as { sn_raw: string }).sn_raw,
+          ),
+        )
+        .toEqual([a, b, c]);
+      const scans = await sim.log({ path: wavePath(W.fifoRunning.id, 'scan/') });
+      // sent after the bind's reply, not beside it
+      expect(Date.parse(scans[1].time) - Date.parse(bind.time)).toBeGreaterThanOrEqual(1150);
     });
 
     test('another wave in the address: back to the opening state of that wave', async ({

@@ -331,7 +331,8 @@ test.describe('repacking wave list', () => {
       },
     };
     for (const [what, action, path, failure, message] of [
-      ['a create answered 2xx with a refusal', 'create', WAVES, 'refuse', 'Wave limit reached'],
+      // its reply is not read, so a refusal comes as an error status
+      ['a create refused', 'create', WAVES, 'refuse', 'Wave limit reached'],
       ['a create the network drops', 'create', WAVES, 'drop', NO_REPLY],
       ['a rebind answered 2xx with a refusal', 'rebind', '/repacking/rebind/', 'refuse', 'Battery is held'],
       ['a rebind the network drops', 'rebind', '/repacking/rebind/', 'drop', NO_REPLY],
@@ -340,11 +341,21 @@ test.describe('repacking wave list', () => {
         await loginAs('supervisor');
         await open(`${LIST}?role=${action === 'create' ? 'wave' : 'inspect'}`);
         await expect(cards(page)).toHaveCount(SHOWN.length);
-        if (failure === 'refuse') await sim.refuse({ method: 'POST', path, detail: message, times: 1 });
+        if (failure === 'refuse' && action === 'create')
+          await sim.fail({ method: 'POST', path, status: 400, body: { detail: message }, times: 1 });
+        else if (failure === 'refuse') await sim.refuse({ method: 'POST', path, detail: message, times: 1 });
         else await dropRequests(page, { apiUrl: sim.apiUrl, path, method: 'POST' });
         const mark = await sim.mark();
         await fill[action](page);
         await expect(notice(page, message)).toBeVisible();
+        if (action === 'create' && failure === 'drop') {
+          // the wave may have been made: the list shows whether it is there, and no second tap sends it again
+          await expect(page.getByTestId('rp-create')).toHaveCount(0);
+          await expect
+            .poll(async () => (await sim.log({ since: mark, path: WAVES, method: 'GET' })).length)
+            .toBe(2);
+          return;
+        }
         await expect(page.getByTestId(`rp-${action}`)).toBeVisible();
         await expect(page.getByTestId(`rp-${action}-submit`)).toBeEnabled();
         if (action === 'create') await expect(page.getByTestId('rp-create-target')).toHaveValue('2');

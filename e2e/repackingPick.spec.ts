@@ -245,6 +245,29 @@ test.describe('repacking pick', () => {
     expect(await vibrations(page)).toEqual([100, 80]);
   });
 
+  test('a failed reload of the boxes to return empties the return section, without a notice', async ({
+    page,
+    sim,
+    loginAs,
+    open,
+  }) => {
+    await loginAs('repackpicker');
+    await openWave(page, open, W.fifoRunning.id);
+    await expect(returnRow(page, 'RC-2102')).toBeVisible();
+    await sim.fail({ method: 'GET', path: wavePath(W.fifoRunning.id, 'unfinished-source/'), status: 500 });
+    // a pick reloads the wave, then the boxes to return
+    await scan(page, 'RC-2103');
+    await expect(notice(page, 'Moved to Repacking zone')).toBeVisible();
+    await expect
+      .poll(
+        async () =>
+          (await sim.log({ path: wavePath(W.fifoRunning.id, 'unfinished-source/') })).at(-1)?.status,
+      )
+      .toBe(500);
+    await expect(page.getByTestId('rpk-returns')).toHaveCount(0);
+    await expect(page.locator('.q-notification').filter({ hasText: /Load failed|Simulated/ })).toHaveCount(0);
+  });
+
   test('the return that completes the wave leads to the list for pickers', async ({
     page,
     sim,

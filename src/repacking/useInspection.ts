@@ -8,7 +8,9 @@
 // numbered, only the newest changes the screen; a reply for a wave no longer
 // shown, or after the screen left, changes nothing but still shows its
 // notice. A park, bind or photo acts on the card only while it still holds
-// the battery it was sent for.
+// the battery it was sent for; a park or bind waits for the photo of its
+// battery still uploading, and a serial number entered meanwhile waits for
+// the park or bind to answer.
 
 import {
   computed,
@@ -33,6 +35,7 @@ import { hasPermission } from 'src/core/permissions';
 import { captureAndUpload } from 'src/core/photoUpload';
 import type { PalletLabel } from 'src/core/printLabel';
 import { readRows, requireFields } from 'src/core/replies';
+import { notifyNotDone, sendWrite } from 'src/core/writes';
 import { positiveId } from 'src/core/url';
 import { useBusy } from 'src/core/use/busy';
 import { createLatest } from 'src/core/use/latest';
@@ -164,7 +167,7 @@ export function useInspection() {
    */
   function focusSn() {
     const field = sn.handle.value;
-    if (field) field.focus();
+    if (field && sourcePallet.value !== null) field.focus();
     else void nextTick(() => sn.handle.value?.focus());
   }
 
@@ -178,6 +181,10 @@ export function useInspection() {
   let cardId = 0;
   /** Bumped on every choice of a source box. */
   let choices = 0;
+  /** Bumped on every serial number entered or scanned: a park or bind answered later leaves it in the field. */
+  let snEntries = 0;
+  /** The photo upload that runs, and the card it was taken for. */
+  let upload: { card: number; done: Promise<unknown> } | null = null;
   let alive = true;
   let leaving = false;
   const live = (generation: number) => alive && !leaving && generation === shown;
@@ -225,7 +232,8 @@ export function useInspection() {
       const rows = readRows<TopupCandidate>(await api.topupCandidates(id));
       if (topupLoads.isCurrent(ticket) && live(generation)) topupList.value = rows;
     } catch {
-      /* the rows shown stay; the server refuses a stale one */
+      // silently: the card goes with its rows
+      if (topupLoads.isCurrent(ticket) && live(generation)) topupList.value = [];
     }
   }
 
@@ -236,7 +244,8 @@ export function useInspection() {
   function choose(row: PickListRow) {
     choices++;
     sourcePallet.value = row;
-    focusSn();
+    // the serial-number card shows once the choice is drawn
+    void nextTick(() => sn.handle.value?.focus());
   }
 
   function onBoxScanned(text: string): void {
@@ -323,9 +332,12 @@ export function useInspection() {
     if (snPreview.value !== line) snPreview.value = line;
   }
 
+  /** The text stays in the field selected: the next scan replaces it instead of being typed after it. */
   function setSn(text: string) {
     snInput.value = text;
-    sn.handle.value?.setText?.(text);
+    const field = sn.handle.value;
+    field?.setText?.(text);
+    if (text !== '') field?.select?.();
     showPreview(text);
   }
 
@@ -344,6 +356,7 @@ export function useInspection() {
   function onSnEntered(typed: string) {
     const raw = typed !== '' ? typed : snInput.value;
     const { text, send } = keyboardSn(raw);
+    snEntries++;
     logger.debug(LOG, `SN entered: raw "${raw}" (${raw.length}), cleaned "${text}" (${text.length})`);
     setSn(text);
     if (text === '') return;
@@ -362,6 +375,7 @@ export function useInspection() {
       onText: (text) => {
         if (!live(generation) || sourcePallet.value === null) return;
         const cleaned = cleanScannedText(text);
+        snEntries++;
         setSn(cleaned);
         void submitSnScan(cleaned);
       },
@@ -413,31 +427,44 @@ export function useInspection() {
     const ticket = snScans.next();
     scansRunning.value++;
     try {
-      const reply = requireFields<WaveBattery>(await api.scanSn(id, code, source), 'sn_raw');
+      // a park or bind that runs answers first: its reply resets the card this battery is to fill
+      // (each number waiting so is still sent, in order; the newest reply fills the card)
+      if (inspecting.active.value) await inspecting.queue(async () => undefined);
       if (!live(generation)) return;
+      const result = await sendWrite<WaveBattery>(() => api.scanSn(id, code, source));
+      if (!live(generation)) {
+        notifyNotDone(result, 'repacking.submit_failed', LOG);
+        return;
+      }
       void loadWave();
+      if (result.outcome !== 'done') {
+        notifyNotDone(result, 'repacking.submit_failed', LOG);
+        if (!snScans.isCurrent(ticket)) return;
+        dropBattery();
+        // the field may hold the next serial number by now
+        if ((sn.handle.value?.text?.() ?? '').trim() === code) setSn('');
+        focusSn();
+        return;
+      }
       if (!snScans.isCurrent(ticket)) return;
       vibrate(80);
+      // the battery scanned; the server named it otherwise only when it says so
+      const reply = { ...result.reply, sn_raw: result.reply.sn_raw || code };
       takeBattery(reply);
       if (reply.inspection_status === PARKED)
         notify({ type: 'info', message: t('repacking.step_perf_hint'), timeout: 3000 });
-    } catch (err) {
-      notifyFailure(err, 'repacking.submit_failed', LOG);
-      if (!snScans.isCurrent(ticket) || !live(generation)) return;
-      dropBattery();
-      setSn('');
-      focusSn();
     } finally {
       scansRunning.value--;
     }
   }
 
   // ---------------------------------------------------- park and bind
-  function resetInspection() {
+  /** `sinceEntry`: a serial number entered after it stays in the field (the next battery's). */
+  function resetInspection(sinceEntry = snEntries) {
     focusSn();
     cardId++;
     currentBattery.value = null;
-    setSn('');
+    if (snEntries === sinceEntry) setSn('');
     clearTarget();
     remark.value = '';
     apprChoice.value = null;
@@ -458,25 +485,38 @@ export function useInspection() {
     };
   }
 
+  /** The body as tapped, with the photos of its battery once their uploads have ended. */
+  async function withPhotos(body: InspectBody, card: number): Promise<InspectBody> {
+    const running = upload;
+    if (running && running.card === card) await running.done;
+    return card === cardId ? { ...body, image_keys: [...snPhotoKeys.value] } : body;
+  }
+
   async function parkForCharging(): Promise<void> {
     const battery = currentBattery.value;
     const id = waveId.value;
     if (submitting.value || !battery || id === null) return;
-    const body = bodyFor(battery, null, '');
-    if (!body) return;
+    const tapped = bodyFor(battery, null, '');
+    if (!tapped) return;
     const generation = shown;
+    const card = cardId;
+    // the next serial number goes to its field while the park runs
+    focusSn();
     await inspecting.run(async () => {
-      try {
-        await api.inspect(id, body);
-        vibrate(80);
-        notify({ type: 'info', message: t('repacking.park_done'), timeout: 4000 });
-        if (!live(generation)) return;
-        if (currentBattery.value?.sn_raw === body.sn_raw) resetInspection();
-        void loadWave();
-        focusSn();
-      } catch (err) {
-        notifyFailure(err, 'repacking.submit_failed', LOG);
+      const body = await withPhotos(tapped, card);
+      const entry = snEntries;
+      const result = await sendWrite(() => api.park(id, body));
+      if (result.outcome !== 'done') {
+        notifyNotDone(result, 'repacking.submit_failed', LOG);
+        if (result.outcome === 'unknown' && live(generation)) void loadWave();
+        return;
       }
+      vibrate(80);
+      notify({ type: 'info', message: t('repacking.park_done'), timeout: 4000 });
+      if (!live(generation)) return;
+      if (currentBattery.value?.sn_raw === body.sn_raw) resetInspection(entry);
+      void loadWave();
+      focusSn();
     });
   }
 
@@ -495,23 +535,22 @@ export function useInspection() {
       return;
     }
     targetReady.value = false;
+    // the next serial number goes to its field while the bind runs
+    focusSn();
     const generation = shown;
     const shownWave = wave.value;
+    const card = cardId;
     await inspecting.run(async () => {
-      try {
-        const reply = await api.inspect(id, body);
-        vibrate(80);
-        const result: InspectResult = reply !== null && typeof reply === 'object' ? reply : {};
-        // the server has bound the battery: a reply without the pallet's code names the one sent
-        handleInspectResult(
-          { ...result, target_pallet_code: result.target_pallet_code || body.target_pallet_code },
-          body.sn_raw,
-          generation,
-          shownWave,
-        );
-      } catch (err) {
-        notifyFailure(err, 'repacking.submit_failed', LOG);
+      const sent = await withPhotos(body, card);
+      const entry = snEntries;
+      const result = await sendWrite<InspectResult>(() => api.bind(id, sent));
+      if (result.outcome !== 'done') {
+        notifyNotDone(result, 'repacking.submit_failed', LOG);
+        if (result.outcome === 'unknown' && live(generation)) void loadWave();
+        return;
       }
+      vibrate(80);
+      handleInspectResult(result.reply, sent.sn_raw, generation, shownWave, entry);
     });
   }
 
@@ -520,6 +559,7 @@ export function useInspection() {
     sentSn: string,
     generation: number,
     shownWave: Partial<RepackingWave>,
+    sinceEntry: number,
   ) {
     const here = live(generation);
     const label = reply.target_pallet_just_full === true ? justFullLabel(reply, shownWave) : null;
@@ -531,8 +571,12 @@ export function useInspection() {
         ],
       });
     if (here) {
-      lastResult.value = { ...reply, passed: reply.inspection_status === PASSED, label };
-      if (currentBattery.value?.sn_raw === sentSn) resetInspection();
+      // a reply that does not say how the battery ended shows no result of its own
+      lastResult.value =
+        reply.inspection_status === undefined || reply.inspection_status === null
+          ? null
+          : { ...reply, passed: reply.inspection_status === PASSED, label };
+      if (currentBattery.value?.sn_raw === sentSn) resetInspection(sinceEntry);
     }
     if (reply.wave_status === WAVE_COMPLETED) {
       notices.ok(t('repacking.wave_finished'));
@@ -545,7 +589,8 @@ export function useInspection() {
       return;
     }
     if (here) void loadWave();
-    if (toQty(reply.wave_passed_qty) >= toQty(reply.wave_target_qty))
+    const counted = reply.wave_passed_qty !== undefined && reply.wave_target_qty !== undefined;
+    if (counted && toQty(reply.wave_passed_qty) >= toQty(reply.wave_target_qty))
       notify({ type: 'warning', message: t('repacking.pending_blocks_complete'), timeout: 6000 });
     if (here) focusSn();
   }
@@ -577,7 +622,8 @@ export function useInspection() {
     const imageType = photoType.value;
     const generation = shown;
     const state = api.store.state;
-    await photo.run(async () => {
+    if (photo.active.value) return;
+    const done = photo.run(async () => {
       try {
         const { oss_key } = await captureAndUpload({
           baseurl: api.server(),
@@ -588,8 +634,11 @@ export function useInspection() {
           lang: state.langchange.language,
           autoRegister: false,
         });
-        // only the battery it was taken for gets the key
-        if (!live(generation) || card !== cardId || currentBattery.value === null) return;
+        // only the battery it was taken for gets the key; the user hears of one that got none
+        if (!live(generation) || card !== cardId || currentBattery.value === null) {
+          notify({ type: 'warning', message: t('repacking.photo_not_attached') });
+          return;
+        }
         snPhotoKeys.value = [...snPhotoKeys.value, { oss_key, image_type: imageType }];
         vibrate(80);
         notices.ok(t('repacking.photo_uploaded'));
@@ -598,6 +647,13 @@ export function useInspection() {
         notifyError(failureOrMessage(err, 'repacking.photo_upload_failed'));
       }
     });
+    const running = { card, done };
+    upload = running;
+    try {
+      await done;
+    } finally {
+      if (upload === running) upload = null;
+    }
   }
 
   // ----------------------------------------------------------- supply
@@ -634,26 +690,28 @@ export function useInspection() {
     if (id === null) return;
     const generation = shown;
     await extra.run(async () => {
-      try {
-        const reply = await api.pickExtraSource(id);
-        if ((reply as ExtraSourceReply | null)?.detail === NO_MORE_RAW) {
-          notify({ type: 'warning', message: t('repacking.no_more_raw'), timeout: 10000 });
-          if (live(generation) && wave.value.replenish_requested !== true) void askReplenish(generation);
-          return;
-        }
-        const assigned = requireFields<ExtraSourceReply>(reply, 'pallet_code');
-        vibrate(80);
-        notices.ok(
-          t('repacking.extra_added', { box: assigned.pallet_code, bin: assigned.source_bin || '-' }),
-          { timeout: 10000 },
-        );
-        if (!live(generation)) return;
-        sourcePallet.value = null;
-        box.focus();
-        void loadWave();
-      } catch (err) {
-        notifyFailure(err, 'repacking.submit_failed', LOG);
+      const result = await sendWrite<ExtraSourceReply>(() => api.pickExtraSource(id));
+      if (result.outcome !== 'done') {
+        notifyNotDone(result, 'repacking.submit_failed', LOG);
+        if (result.outcome === 'unknown' && live(generation)) void loadWave();
+        return;
       }
+      const assigned = result.reply;
+      if (assigned.detail === NO_MORE_RAW) {
+        notify({ type: 'warning', message: t('repacking.no_more_raw'), timeout: 10000 });
+        if (live(generation) && wave.value.replenish_requested !== true) void askReplenish(generation);
+        return;
+      }
+      vibrate(80);
+      // a box the reply does not name is "-", as its bin is
+      notices.ok(
+        t('repacking.extra_added', { box: assigned.pallet_code || '-', bin: assigned.source_bin || '-' }),
+        { timeout: 10000 },
+      );
+      if (!live(generation)) return;
+      sourcePallet.value = null;
+      box.focus();
+      void loadWave();
     });
   }
 
@@ -662,14 +720,12 @@ export function useInspection() {
     if (id === null) return;
     const generation = shown;
     await replenish.run(async () => {
-      try {
-        await api.requestReplenish(id);
+      const result = await sendWrite(() => api.requestReplenish(id));
+      if (result.outcome === 'done') {
         vibrate(80);
         notices.ok(t('repacking.replenish_ok'), { timeout: 6000 });
-        if (live(generation)) void loadWave();
-      } catch (err) {
-        notifyFailure(err, 'repacking.replenish_failed', LOG);
-      }
+      } else notifyNotDone(result, 'repacking.replenish_failed', LOG);
+      if (result.outcome !== 'refused' && live(generation)) void loadWave();
     });
   }
 
@@ -685,12 +741,12 @@ export function useInspection() {
     const generation = shown;
     retrieving.add(palletId);
     try {
-      await api.retrieveToRepacking(palletId);
-      vibrate(100);
-      notices.ok(t('repacking.topup_retrieved', { code: row.pallet_code }), { timeout: 4000 });
-      if (live(generation)) void loadTopupCandidates();
-    } catch (err) {
-      notifyFailure(err, 'repacking.topup_retrieve_failed', LOG);
+      const result = await sendWrite(() => api.retrieveToRepacking(palletId));
+      if (result.outcome === 'done') {
+        vibrate(100);
+        notices.ok(t('repacking.topup_retrieved', { code: row.pallet_code }), { timeout: 4000 });
+      } else notifyNotDone(result, 'repacking.topup_retrieve_failed', LOG);
+      if (result.outcome !== 'refused' && live(generation)) void loadTopupCandidates();
     } finally {
       retrieving.delete(palletId);
     }

@@ -13,7 +13,7 @@ function paths(list: string): string[] {
   return under('', list);
 }
 
-/** Every key path a screen looks up that the full catalogues hold (873). */
+/** Every key path a screen looks up that the full catalogues hold (874). */
 export const USED_KEYS: readonly string[] = [
   ...under(
     '',
@@ -218,7 +218,7 @@ export const USED_KEYS: readonly string[] = [
      replenish_failed need_replenish return_wait_picker return_wait_picker_toast return_section_title
      return_section_hint return_section_must return_remaining return_origin_bin from_box
      return_confirm_btn return_need_bin return_scan_bin return_done return_failed take_photo
-     photo_uploaded photo_upload_failed photo_need_source photos_pending wave_finished use_pda_scan
+     photo_uploaded photo_upload_failed photo_need_source photo_not_attached photos_pending wave_finished use_pda_scan
      open_inspect putaway_menu entry_wave entry_pick role_pick_title role_pick_hint
      role_inspect_title role_inspect_hint ready_material no_material picking pick_all_moved
      pick_finish_return no_ready_source version pick_source_list pick_status_pending pick_status_done

@@ -85,9 +85,9 @@ describe('repacking server calls', () => {
       { sn_raw: 'SN-1', source_pallet_id: 1421 },
     ],
     [
-      'an inspection',
+      'a park',
       (a: Api) =>
-        a.inspect(7, {
+        a.park(7, {
           sn_raw: 'SN-1',
           inspect_appearance: true,
           inspect_performance: null,
@@ -176,12 +176,45 @@ describe('repacking server calls', () => {
     else await expect(reply).rejects.toMatchObject({ detail: 'Wave is on hold' });
   });
 
-  it('holds a replenishment request answered 2xx with a refusal for a refusal', async () => {
-    const fake = fakeAdapter(() => ({ status: 200, data: { detail: 'no_more_raw' } }));
-    defaultClient.defaults.adapter = fake.adapter;
-    await expect(useRepackingApi(useServerCall(store)).requestReplenish(7)).rejects.toMatchObject({
-      detail: 'no_more_raw',
-    });
+  const BODY = {
+    sn_raw: 'SN-1',
+    inspect_appearance: true,
+    inspect_performance: true,
+    target_pallet_code: 'KMTR-1',
+    remark: '',
+    image_keys: [],
+  };
+  // a detail beside none of the fields a write's success is known by is its refusal; a write whose
+  // reply is not read takes any readable 2xx as done
+  it.each([
+    [
+      'a new wave',
+      (a: Api) => a.createWave({ goods_code: 'C1', version: '', target_qty: 2, manual_pick: false }),
+      null,
+    ],
+    ['a park', (a: Api) => a.park(7, { ...BODY, inspect_performance: null, target_pallet_code: '' }), null],
+    ['a replenishment request', (a: Api) => a.requestReplenish(7), null],
+    ['a top-up retrieval', (a: Api) => a.retrieveToRepacking(1505), null],
+    ['a rebind', (a: Api) => a.rebind('SN', 'KMTR-1'), { old_pallet_code: 'KMTR-2' }],
+    ['a pick', (a: Api) => a.pickSource(7, 'RC-1'), { already: false }],
+    ['a return', (a: Api) => a.returnSource(7, 'RC-1', 'R-01'), { wave_status: 2 }],
+    ['a serial-number scan', (a: Api) => a.scanSn(7, 'SN-1', 1421), { inspection_status: 0 }],
+    ['a bind', (a: Api) => a.bind(7, BODY), { inspection_status: 2 }],
+    ['another box', (a: Api) => a.pickExtraSource(7), { pallet_code: 'RC-9' }],
+    ['a putaway', (a: Api) => a.putaway(15, 'FIN-01'), { bin_name: 'FIN-01' }],
+  ])('%s answered 2xx with a detail', async (_name, run, successFields) => {
+    const answer = (data: unknown) => {
+      defaultClient.defaults.adapter = fakeAdapter(() => ({ status: 200, data })).adapter;
+      return run(useRepackingApi(useServerCall(store)));
+    };
+    const detailOnly = { detail: 'Wave is on hold' };
+    if (successFields === null) {
+      await expect(answer(detailOnly)).resolves.toEqual(detailOnly);
+      return;
+    }
+    await expect(answer(detailOnly)).rejects.toMatchObject({ detail: 'Wave is on hold' });
+    const done = { ...successFields, detail: 'Recorded with a note' };
+    await expect(answer(done)).resolves.toEqual(done);
   });
 
   it('sends the access token once one is stored', async () => {
