@@ -1,6 +1,6 @@
 // Which raw boxes the direct finish takes: stage 1, in the inbound or storage zone.
 
-import type { Pallet } from './records';
+import type { Pallet } from 'src/warehouse/records';
 
 const FINISHABLE_ZONES = ['inbound', 'storage'];
 

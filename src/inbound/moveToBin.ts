@@ -19,7 +19,8 @@ import { useTimers } from 'src/core/use/timers';
 import { joinUrl, positiveId } from 'src/core/url';
 import { notifyNotDone, sendWrite } from 'src/core/writes';
 import { pendingQty } from './pendingLines';
-import { isBinCode, type AsnDetailLine, type Bin } from './records';
+import { type Bin } from 'src/warehouse/records';
+import { isBinCode, type AsnDetailLine } from './records';
 
 /** The line as the server sent it, plus the quantity and the bin of the move. */
 export type MoveRecord = AsnDetailLine & { qty: number | ''; bin_name: string } & Record<string, unknown>;

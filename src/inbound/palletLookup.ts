@@ -3,7 +3,7 @@
 
 import { defaultClient } from 'src/core/http/clientSetup';
 import { readRows } from 'src/core/replies';
-import { pickExactPallet, type Pallet } from './records';
+import { pickExactPallet, type Pallet } from 'src/warehouse/records';
 
 interface Call {
   url(path: string, params?: Record<string, unknown>): string;

@@ -2,7 +2,8 @@
 // by ASN, and the address of the pending-lines list.
 
 import { buildUrlWithQuery } from 'src/core/url';
-import { roundQty, toQty, type AsnDetailLine } from './records';
+import { roundQty, toQty } from 'src/warehouse/records';
+import { type AsnDetailLine } from './records';
 
 /** The line status of lines that wait for putaway. */
 export const PENDING_LINE_STATUS = 4;

@@ -5,7 +5,7 @@ import { api } from 'src/core/http/clientSetup';
 import type { ReplyRule } from 'src/core/http/replyRule';
 import type { AppStore } from 'src/core/store';
 import { buildUrlWithQuery } from 'src/core/url';
-import type { Qty } from 'src/inbound/records';
+import type { Qty } from 'src/warehouse/records';
 import { requireServer } from './serverGet';
 
 export interface Batch {

@@ -3,7 +3,7 @@
 // asks.
 
 import { buildUrlWithQuery } from 'src/core/url';
-import { collator, roundQty, toQty, type Bin, type StockBinRow } from 'src/inbound/records';
+import { collator, roundQty, toQty, type Bin, type StockBinRow } from 'src/warehouse/records';
 
 export const BIN_PAGE_SIZE = 20;
 /** A bin's detail reads one page of this many stock rows. */

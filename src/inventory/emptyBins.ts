@@ -2,7 +2,7 @@
 // by its property.
 
 import { buildUrlWithQuery } from 'src/core/url';
-import { BIN_PROPERTIES } from 'src/inbound/records';
+import { BIN_PROPERTIES } from 'src/warehouse/records';
 
 export const EMPTY_BIN_PAGE_SIZE = 20;
 

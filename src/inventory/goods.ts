@@ -1,7 +1,8 @@
 // How the goods query shows a goods record: its weight, item type and date.
 
 import { buildUrlWithQuery } from 'src/core/url';
-import { localSlashed, toQty, type Goods } from 'src/inbound/records';
+import { toQty, type Goods } from 'src/warehouse/records';
+import { localSlashed } from 'src/core/format';
 
 export const GOODS_PAGE_SIZE = 20;
 

@@ -3,7 +3,7 @@
 
 import { computed } from 'vue';
 import type { Page } from 'src/core/replies';
-import { roundQty, toQty, type Qty } from 'src/inbound/records';
+import { roundQty, toQty, type Qty } from 'src/warehouse/records';
 
 /** One line of the count list: one goods (and batch) at one bin. Other fields go back untouched. */
 export interface CycleCountLine {

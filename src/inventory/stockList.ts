@@ -2,7 +2,7 @@
 // filters and the summary of the first page.
 
 import { buildUrlWithQuery } from 'src/core/url';
-import { roundQty, toQty, type Qty } from 'src/inbound/records';
+import { roundQty, toQty, type Qty } from 'src/warehouse/records';
 
 export const STOCK_PAGE_SIZE = 20;
 

@@ -4,7 +4,7 @@
 
 import { qty as $qty } from 'src/core/format';
 import type { PalletLabel } from 'src/core/printLabel';
-import { toQty } from 'src/inbound/records';
+import { toQty } from 'src/warehouse/records';
 import {
   isPicked,
   type InspectResult,

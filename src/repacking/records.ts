@@ -3,7 +3,7 @@
 // role of the wave list, the order of waves and pick rows, and the badges.
 
 import { positiveId } from 'src/core/url';
-import { toQty, type Qty } from 'src/inbound/records';
+import { toQty, type Qty } from 'src/warehouse/records';
 
 // ---------------------------------------------------------------- records
 

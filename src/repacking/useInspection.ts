@@ -41,7 +41,7 @@ import { useBusy } from 'src/core/use/busy';
 import { createLatest } from 'src/core/use/latest';
 import { useScanField } from 'src/core/use/scanField';
 import { useBarcodeScanner } from 'src/core/useBarcodeScanner';
-import { toQty } from 'src/inbound/records';
+import { toQty } from 'src/warehouse/records';
 import { vibrate } from 'src/platform';
 import {
   cleanScannedText,

@@ -1,14 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import {
-  familyLabel,
-  isBinCode,
-  localMinutes,
-  localSeconds,
-  localSlashed,
-  pickExactPallet,
-  serverClock,
-  toQty,
-} from 'src/inbound/records';
+import { familyLabel, pickExactPallet, toQty } from 'src/warehouse/records';
+import { localMinutes, localSeconds, localSlashed, serverClock } from 'src/core/format';
+import { isBinCode } from 'src/inbound/records';
 
 describe('warehouse records', () => {
   it('takes the pallet whose code matches exactly, not simply the first', () => {

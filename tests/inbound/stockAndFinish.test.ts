@@ -1,7 +1,7 @@
 import { credentials } from 'src/platform';
 import { resetCredentialsForTest } from 'src/platform/credentials';
 import { defaultClient } from 'src/core/http/clientSetup';
-import { resolveBinByLookup } from 'src/inbound/binLookup';
+import { resolveBinByLookup } from 'src/warehouse/binLookup';
 import { directFinishRefusal } from 'src/inbound/directFinish';
 import {
   binPropertyColor,
@@ -9,7 +9,7 @@ import {
   reduceStockRow,
   sortByBatch,
   type StockDistRow,
-} from 'src/inbound/stockDistribution';
+} from 'src/warehouse/stockDistribution';
 import { fakeAdapter, type Reply } from '../support/fakeServer';
 
 const row = (bin: string, batch: string, qty: number): StockDistRow => ({

@@ -11,7 +11,7 @@ import {
 import { binLook, emptyBinsUrl } from 'src/inventory/emptyBins';
 import { formatDate, goodsByCodeUrl, goodsListUrl, itemTypeKey, weightText } from 'src/inventory/goods';
 import { stockListUrl, stockSummary, type StockLine } from 'src/inventory/stockList';
-import type { StockBinRow } from 'src/inbound/records';
+import type { StockBinRow } from 'src/warehouse/records';
 
 const TEXTS = { noBatch: 'No batch', warehousePrefix: 'Warehouse', locale: 'en-US' };
 

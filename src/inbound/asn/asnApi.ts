@@ -6,7 +6,8 @@ import { defaultClient } from 'src/core/http/clientSetup';
 import { idPath, NotFoundError, serverRequests } from 'src/core/http/serverRequests';
 import { useServerCall } from 'src/core/use/serverCall';
 import { readPage } from 'src/core/replies';
-import type { AsnDetailLine, Bin, Goods, Pallet } from '../records';
+import type { Bin, Goods, Pallet } from 'src/warehouse/records';
+import type { AsnDetailLine } from '../records';
 import type { AsnListItem, PagedReply } from './asnRecords';
 
 export interface ScanReceiveReply {

@@ -1,7 +1,8 @@
 // The ASN header as the inbound list shows it, and the small display and
 // counting rules of the ASN screens.
 
-import { familyLabel, serverClock, toQty, type Qty } from '../records';
+import { familyLabel, toQty, type Qty } from 'src/warehouse/records';
+import { serverClock } from 'src/core/format';
 
 export interface AsnListItem {
   id: number;

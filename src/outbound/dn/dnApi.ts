@@ -8,7 +8,7 @@ import { serverRequests } from 'src/core/http/serverRequests';
 import type { PagingEnvelope } from 'src/core/use/pagedList';
 import { useServerCall } from 'src/core/use/serverCall';
 import { joinUrl } from 'src/core/url';
-import type { Goods, StockBinRow } from 'src/inbound/records';
+import type { Goods, StockBinRow } from 'src/warehouse/records';
 import type { DnListItem, DnViewReply, ShipReply } from './dnRecords';
 import type { NewDnBody, UnloadPoint } from './newDn';
 

@@ -2,9 +2,9 @@
 // and ship replies) and the status labels and colours of the list.
 
 import { qty } from 'src/core/format';
-import type { Qty, WarehouseDetail } from 'src/inbound/records';
+import type { Qty, WarehouseDetail } from 'src/warehouse/records';
 
-export { localMinutes as formatDateTime } from 'src/inbound/records';
+export { localMinutes as formatDateTime } from 'src/core/format';
 
 /** One DN header, a row of the list reply. */
 export interface DnListItem {

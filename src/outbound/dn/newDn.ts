@@ -1,9 +1,10 @@
 // The new-DN form's state, its unload-point options, the lines it sends and
 // the body that creates the DN with its goods lines as parallel lists.
 
-import type { StockDistRow } from 'src/inbound/stockDistribution';
+import type { StockDistRow } from 'src/warehouse/stockDistribution';
 
-export { MAX_LINES } from 'src/inbound/asn/newAsn';
+/** A delivery note takes at most this many goods lines. */
+export const MAX_LINES = 10;
 
 export interface DnGoodsLine {
   /** The goods code as typed or scanned. */

@@ -8,7 +8,7 @@ import { serverRequests } from 'src/core/http/serverRequests';
 import type { PagingEnvelope } from 'src/core/use/pagedList';
 import { useServerCall } from 'src/core/use/serverCall';
 
-import type { Goods } from 'src/inbound/records';
+import type { Goods } from 'src/warehouse/records';
 import type { DnPlan, PlanBody } from './planRecords';
 
 const PLANS = '/dn/plan/';

@@ -1,7 +1,7 @@
 // Outbound plans: the record, its status labels and colours, the version
 // options of the plan form, and the body a save sends.
 
-import { toQty, type Qty } from 'src/inbound/records';
+import { toQty, type Qty } from 'src/warehouse/records';
 
 export interface DnPlan {
   id: number;

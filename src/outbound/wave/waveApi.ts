@@ -11,7 +11,7 @@ import { idPath, NotFoundError, serverRequests } from 'src/core/http/serverReque
 import { useServerCall } from 'src/core/use/serverCall';
 import { positiveId } from 'src/core/url';
 import { readRows } from 'src/core/replies';
-import { pickExactPallet, toQty, type Pallet } from 'src/inbound/records';
+import { pickExactPallet, toQty, type Pallet } from 'src/warehouse/records';
 import type { ManualPallet, WaveReply } from './waveRecords';
 
 export { NotFoundError };

@@ -3,7 +3,7 @@
 // screens compute with: wave status labels, picking progress, the goods groups
 // of a manual wave, and the counting of a split in wave context.
 
-import { roundQty, toQty, type Pallet, type Qty } from 'src/inbound/records';
+import { roundQty, toQty, type Pallet, type Qty } from 'src/warehouse/records';
 
 /** The status of an outbound wave: 1 created, 2 picking, 3 completed, 4 cancelled. */
 export const WAVE_STATUS = { created: 1, picking: 2, completed: 3, cancelled: 4 } as const;
