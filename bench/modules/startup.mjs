@@ -2,7 +2,7 @@
 // interactive, the bytes and requests before it, against the bare baseline
 // page in alternating runs; then the tap on Login → home painted.
 import { seedStorage, startSim } from '../common.mjs';
-import { NETWORK_LABEL, openPhone, painted, RUNS, stats } from '../lib/phone.mjs';
+import { longestTask, NETWORK_LABEL, openPhone, painted, RUNS, stats } from '../lib/phone.mjs';
 import { figure, kb, note, ratio, section, spread } from '../lib/report.mjs';
 
 const FORM_GOAL = 1.1;
@@ -70,6 +70,21 @@ function printForm(label, { app, base }) {
     text: `≤ ${FORM_GOAL.toFixed(2)}×`,
     ok: r <= FORM_GOAL,
   });
+}
+
+/** The longest main-thread task of one load, from navigation to the login form painted. */
+async function longestBeforeForm(browser, url, init = []) {
+  const phone = await openPhone(browser, { watches: [['form', FORM]], init });
+  try {
+    return await longestTask(
+      browser,
+      phone.page,
+      () => phone.page.goto(`${url}#/login`),
+      () => painted(phone.page, 'form'),
+    );
+  } finally {
+    await phone.close();
+  }
 }
 
 /** Tap on Login → home painted, with layout and home prefetched while the form waited. */
@@ -140,6 +155,23 @@ export default async function startup(bench) {
     note(
       '(cordova.js is the native shell’s script: on a device it comes from the app package, here it is a 404)',
     );
+
+  section(
+    'Start-up: the longest main-thread task from navigation to the login form painted, against the bare page',
+    `${RUNS} alternating runs each, ${NETWORK_LABEL.none}, from a trace of the renderer (its processor time); median [min–max]`,
+  );
+  const longApp = [];
+  const longBase = [];
+  for (let i = 0; i < RUNS; i++) {
+    longApp.push(await longestBeforeForm(bench.browser, bench.appUrl));
+    longBase.push(await longestBeforeForm(bench.browser, bench.baselineUrl));
+  }
+  const la = stats(longApp);
+  const lb = stats(longBase);
+  figure(
+    'longest task before the form',
+    `${spread(la)}  baseline ${spread(lb)}  ratio ${ratio(la.median / lb.median)}`,
+  );
 
   const sim = await startSim();
   try {
