@@ -396,3 +396,54 @@ test.describe('batch detail', () => {
     await expect.poll(() => hashPath(page)).toBe(LIST);
   });
 });
+
+test.describe('loading overlay', () => {
+  const overlay = (page: Page) => page.locator('.q-loading');
+  const cases = [
+    {
+      what: 'the list loads',
+      method: 'GET',
+      path: '/batch/',
+      go: async (page: Page, open: (path: string) => Promise<void>) => {
+        await open(LIST);
+      },
+      done: (page: Page) => expect(rows(page)).toHaveCount(10),
+    },
+    {
+      what: 'a batch loads',
+      method: 'GET',
+      path: `/batch/${byNumber('B2404-01').id}/`,
+      go: async (page: Page, open: (path: string) => Promise<void>) => {
+        await open(`/app/scanapp/batchdetail/${byNumber('B2404-01').id}`);
+      },
+      done: (page: Page) => expect(page.getByTestId('bd-title')).toHaveText('B2404-01'),
+    },
+    {
+      what: 'a new batch is saved',
+      method: 'POST',
+      path: '/batch/',
+      go: async (page: Page, open: (path: string) => Promise<void>) => {
+        await open('/app/scanapp/batchinfo');
+        for (const [id, value] of Object.entries({
+          'bf-number': 'B2406-02',
+          'bf-goods': 'BMS-16S',
+          'bf-supplier': 'Kestrel Components',
+          'bf-qty': '4',
+        }))
+          await page.getByTestId(id).fill(value);
+        await page.getByTestId('bf-submit').click();
+      },
+      done: (page: Page) => expect(notice(page, 'Batch created')).toBeVisible(),
+    },
+  ];
+  for (const c of cases) {
+    test(`covers the screen while ${c.what}, then goes`, async ({ page, sim, loginAs, open }) => {
+      await loginAs('stocker');
+      await sim.delay({ method: c.method, path: c.path, ms: 1500, times: 1 });
+      await c.go(page, open);
+      await expect(overlay(page)).toBeVisible();
+      await c.done(page);
+      await expect(overlay(page)).toHaveCount(0);
+    });
+  }
+});

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
+import { NO_REPLY } from './support/ui.ts';
 import { dropRequests } from './support/network.ts';
 import { BINS, USERS } from '../sim/seed.ts';
 import { recordVibrations, vibrations } from './support/vibration.ts';
@@ -116,7 +117,7 @@ test.describe('direct finish', () => {
     const dropped = await dropRequests(page, { apiUrl: sim.apiUrl, path: FINISH, method: 'POST' });
     await page.getByTestId('df-bin').fill('SHIP-01');
     await page.getByTestId('df-bin').press('Enter');
-    await expect(notice(page, 'Direct-finish failed')).toBeVisible();
+    await expect(notice(page, NO_REPLY)).toBeVisible();
     await expect(page.getByTestId('df-review-code')).toHaveText('RB-7001');
     expect(dropped.count()).toBe(1);
     expect((await sim.log({ path: FINISH })).map((c) => c.status)).toEqual([400]);

@@ -96,7 +96,7 @@ test.describe('delivery note list', () => {
     expect(dnId('DN20240001')).toBe(1);
   });
 
-  test('a refresh replaces the rows with the new first page; a failed one keeps them and says why', async ({
+  test('a refresh replaces the rows with the new first page; a failed one empties them and says why', async ({
     page,
     sim,
     loginAs,
@@ -138,8 +138,11 @@ test.describe('delivery note list', () => {
     await sim.fail({ path: LIST, status: 500 });
     await pullToRefresh(page);
     await expect(notice(page, 'Simulated failure.')).toBeVisible();
-    expect(await storedRows(page)).toHaveLength(30);
+    await expect.poll(() => storedRows(page)).toHaveLength(0);
+    await expect(page.getByTestId('dn-row')).toHaveCount(0);
+    await page.reload();
     await expect(row(page, reserved.dn_code)).toBeVisible();
+    expect(await storedRows(page)).toHaveLength(30);
 
     // a refused further page shows the server's reason and keeps the rows
     await sim.fail({ path: LIST, status: 403, body: { detail: 'List closed for stock-taking.' } });

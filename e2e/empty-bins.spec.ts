@@ -118,7 +118,7 @@ test.describe('empty bins', () => {
     await expect(dialog).toBeHidden();
   });
 
-  test('a refused first page keeps the rows and the filter; a lost further page keeps them and is asked again', async ({
+  test('a refused first page empties the list under the chosen filter; a lost further page keeps the rows and is asked again', async ({
     page,
     sim,
     loginAs,
@@ -134,17 +134,23 @@ test.describe('empty bins', () => {
     });
     await chooseFilter(page, 'Damage');
     await expect(notice(page, 'Bins are being recounted')).toBeVisible();
+    // no rows of another filter under this one: the empty state and the failure show together
+    await expect(page.getByTestId('empty-bin-empty')).toBeVisible();
+    await expect(page.getByTestId('empty-bin-row')).toHaveCount(0);
+    await expect(page.getByTestId('empty-bin-counts')).toHaveCount(0);
+    await expect(page.getByTestId('empty-bin-filter')).toHaveValue('Damage');
+    await chooseFilter(page, 'All');
     await expect(page.getByTestId('empty-bin-shown')).toHaveText('20');
-    await expect(row(page, empty[0].bin_name)).toBeVisible();
-    await expect(page.getByTestId('empty-bin-filter')).toHaveValue('All');
 
-    const dropped = await dropRequests(page, { apiUrl: sim.apiUrl, path: BINSET });
-    // stop scrolling once the page is lost: a further scroll may rightly ask for it again
+    // every further page is lost until the rows are checked: a scroll event meanwhile may rightly ask again
+    const dropped = await dropRequests(page, { apiUrl: sim.apiUrl, path: BINSET, times: 1000 });
     await scrollToEnd(page, async () => dropped.count() > 0);
     await expect(notice(page, 'API request failed')).toBeVisible();
     await expect(page.getByTestId('empty-bin-shown')).toHaveText('20');
     await page.waitForTimeout(300);
     await expect(page.getByTestId('empty-bin-shown')).toHaveText('20');
+    await expect(page.getByTestId('empty-bin-row').first()).toBeVisible();
+    await dropped.stop();
     // reaching the end again asks for the same page
     await page.evaluate(() => window.scrollTo(0, 0));
     await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));

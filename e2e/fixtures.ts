@@ -31,6 +31,8 @@ export interface AppOptions {
 }
 
 interface Fixtures {
+  /** Fails the test at its end when any page of it threw an uncaught error. */
+  noPageErrors: void;
   sim: RunningSim;
   appUrl: string;
   /** Installs the scripted bridge (and storage seeds) before the app loads. */
@@ -66,6 +68,19 @@ export const test = base.extend<Fixtures, { workerSim: RunningSim }>({
       await sim.stop();
     },
     { scope: 'worker' },
+  ],
+  noPageErrors: [
+    async ({ context }, use) => {
+      const errors: string[] = [];
+      context.on('weberror', (webError) => {
+        const error = webError.error();
+        errors.push(error.stack ?? `${error.name}: ${error.message}`);
+      });
+      await use();
+      if (errors.length > 0)
+        throw new Error(`uncaught page errors:\n${errors.map((e) => `- ${e}`).join('\n')}`);
+    },
+    { auto: true },
   ],
   sim: async ({ workerSim }, use) => {
     await workerSim.reset();

@@ -31,7 +31,10 @@ test('the goods chain: goods query, its stock list, the bins that hold it, and b
   await expect(page.getByTestId('goods-weight')).toHaveText('1.50 kg');
   await expect(page.getByTestId('goods-item-type')).toHaveText('Finished Product');
   await expect(page.getByTestId('goods-update-time')).toHaveText(/^\d{4}\/\d\d\/\d\d \d\d:\d\d$/);
-  const [lookup] = await sim.log({ since: mark, path: '/goods/' });
+  // the list may still fetch its second page meanwhile: the lookup is the call with the code
+  const lookups = (await sim.log({ since: mark, path: '/goods/' })).filter((e) => 'goods_code' in e.query);
+  expect(lookups).toHaveLength(1);
+  const [lookup] = lookups;
   expect(lookup.query).toEqual({ goods_code: CODE });
   // the header set of these screens: content type, token, openid, operator, language; once each
   expect(lookup.headers).toMatchObject({

@@ -184,14 +184,21 @@ test.describe('goods query', () => {
     });
   }
 
-  test('a failed first list page keeps the rows shown', async ({ page, sim, loginAs, open }) => {
+  test('a failed first list page empties the list, so no rows of another search show', async ({
+    page,
+    sim,
+    loginAs,
+    open,
+  }) => {
     await loginAs('stocker');
     await open(SCREEN);
     await expect(page.getByTestId('goods-row').first()).toContainText(world.goods[0].goods_code);
     await sim.fail({ path: '/goods/?page=1*', status: 500, body: { detail: 'List is down' } });
     await page.getByTestId('goods-search').fill('zzz-nothing');
     await expect(notice(page, 'List is down')).toBeVisible();
-    await expect(page.getByTestId('goods-row').first()).toContainText(world.goods[0].goods_code);
+    await expect(page.getByTestId('goods-row')).toHaveCount(0);
+    await expect(page.getByTestId('goods-empty')).toBeVisible();
+    await expect(page.getByTestId('goods-search')).toHaveValue('zzz-nothing');
   });
 
   for (const { status, quiet } of [

@@ -138,7 +138,7 @@ test.describe('goods stock', () => {
     );
   });
 
-  test('a failed first page keeps the lines and returns the filter to theirs', async ({
+  test('a failed first page empties the lines under the chosen filter and keeps the summary', async ({
     page,
     sim,
     loginAs,
@@ -155,14 +155,16 @@ test.describe('goods stock', () => {
     });
     await chooseFilter(page, 'Low Stock');
     await expect(notice(page, 'Stock list offline')).toBeVisible();
-    await expect(page.getByTestId('stock-line-code').first()).toHaveText(firstCode);
-    await expect(page.getByTestId('stock-filter')).toHaveValue('All Stock');
+    await expect(page.getByTestId('stock-line')).toHaveCount(0);
+    await expect(page.getByTestId('stock-empty')).toBeVisible();
+    await expect(page.getByTestId('stock-filter')).toHaveValue('Low Stock');
     await expect(page.getByTestId('stock-summary')).toBeVisible();
     // a lost connection says the screen's own text
     await dropRequests(page, { apiUrl: sim.apiUrl, path: LIST });
     await chooseFilter(page, 'Out of Stock');
     await expect(notice(page, 'Failed to get stock data')).toBeVisible();
-    await expect(page.getByTestId('stock-filter')).toHaveValue('All Stock');
+    await expect(page.getByTestId('stock-filter')).toHaveValue('Out of Stock');
+    await expect(page.getByTestId('stock-line')).toHaveCount(0);
   });
 
   test('a further page still on its way when the filter changes is dropped', async ({

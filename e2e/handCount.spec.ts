@@ -1,11 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, hashPath, type LogEntry } from './fixtures.ts';
 import { scrollToEnd } from './support/lists.ts';
-import { notice } from './support/ui.ts';
+import { notice, NO_REPLY } from './support/ui.ts';
 import { USERS } from '../sim/seed.ts';
 import { seedWorld } from '../sim/state.ts';
 import { COUNT_BIN, COUNT_PAGE_GOODS } from '../sim/inventory/countSeed.ts';
+import { countTaskCode } from '../sim/inventory/counts.ts';
 import { bridgeCalls, zebraScan } from './support/scanner.ts';
+import { resetAfterReply } from './support/network.ts';
 
 const SCREEN = '/app/scanapp/handcount';
 const COUNTS = '/cyclecount/manualcyclecount/';
@@ -116,6 +118,40 @@ test.describe('hand count', () => {
     await expect(lines(page).nth(0).getByTestId('count-system')).toHaveText('7');
     await expect(lines(page).nth(2).getByTestId('count-system')).toHaveText('6.3');
     await expect(page.getByTestId('count-counted')).toHaveText('0');
+  });
+
+  test('counts booked while the reply was lost are not booked twice', async ({
+    page,
+    sim,
+    loginAs,
+    open,
+  }) => {
+    const session = await loginAs('stocker');
+    await open(SCREEN);
+    await page.getByTestId('count-filter-bin').fill(COUNT_BIN);
+    await expect(lines(page)).toHaveCount(3);
+    await count(lines(page).nth(0), '9');
+    const lost = await resetAfterReply(page, { apiUrl: sim.apiUrl, path: COUNTS, method: 'POST' });
+    await page.getByTestId('count-confirm').click();
+    await page.getByTestId('count-submit').click();
+    // the app sees no reply: it cannot know whether the count was booked
+    await expect(notice(page, NO_REPLY)).toBeVisible();
+    expect(lost.statuses()).toEqual([200]);
+    await expect(page.getByTestId('count-dialog')).toBeVisible();
+    await expect(lines(page).nth(0).getByTestId('count-input')).toHaveValue('9');
+    // the server did book it: sending it again is a repeat it refuses
+    const row = stockRows(undefined, COUNT_BIN)[0];
+    await page.getByTestId('count-submit').click();
+    await expect(
+      notice(page, `Count line ${row.id} is already booked in count ${countTaskCode(row.id)}.`),
+    ).toBeVisible();
+    const posts = await sim.log({ path: COUNTS, method: 'POST' });
+    expect(posts.map((p) => [p.status, (p.body as { id: number }[]).map((l) => l.id)])).toEqual([
+      [200, [row.id]],
+      [400, [row.id]],
+    ]);
+    const [booked] = await servedLines(sim.apiUrl, session, COUNT_BIN);
+    expect(booked).toMatchObject({ id: row.id, goods_qty: 9, difference: -1 });
   });
 
   test('a count below 0 or no number blocks the submission', async ({ page, loginAs, open }) => {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
+import { NO_REPLY } from './support/ui.ts';
 import { dropRequests } from './support/network.ts';
 import { USERS } from '../sim/seed.ts';
 import { recordVibrations, vibrations } from './support/vibration.ts';
@@ -147,7 +148,7 @@ test.describe('single-box receiving', () => {
     });
     await page.getByTestId('ib-bin').fill('A-01-02');
     await page.getByTestId('ib-bin').press('Enter');
-    await expect(notice(page, 'Putaway failed')).toBeVisible();
+    await expect(notice(page, NO_REPLY)).toBeVisible();
     expect(dropped.count()).toBe(1);
 
     await page.getByTestId('ib-skip').click();

@@ -11,7 +11,7 @@ import {
   snInBox,
 } from '../sim/repacking/seed.ts';
 import { dropRequests } from './support/network.ts';
-import { notice } from './support/ui.ts';
+import { notice, NO_REPLY } from './support/ui.ts';
 import type { RunningSim } from './support/sim.ts';
 import { bridgeCalls } from './support/scanner.ts';
 import { recordVibrations, vibrations } from './support/vibration.ts';
@@ -374,7 +374,7 @@ test.describe('repacking inspection', () => {
         times: 1,
       });
       await bindTo(page, 'KMTR-5002');
-      await expect(notice(page, 'Submit failed')).toBeVisible();
+      await expect(notice(page, NO_REPLY)).toBeVisible();
       expect(dropped.count()).toBe(1);
       await expect(page.getByTestId('rin-battery-sn')).toHaveText(sn);
 

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, hashPath, type Session } from './fixtures.ts';
+import { NO_REPLY } from './support/ui.ts';
 import { USERS } from '../sim/seed.ts';
 import { BOUND_SNS, REPACK_GOODS_CODE, REPACK_WAVES as W } from '../sim/repacking/seed.ts';
 import { seedWorld } from '../sim/state.ts';
@@ -331,9 +332,9 @@ test.describe('repacking wave list', () => {
     };
     for (const [what, action, path, failure, message] of [
       ['a create answered 2xx with a refusal', 'create', WAVES, 'refuse', 'Wave limit reached'],
-      ['a create the network drops', 'create', WAVES, 'drop', 'Wave create failed'],
+      ['a create the network drops', 'create', WAVES, 'drop', NO_REPLY],
       ['a rebind answered 2xx with a refusal', 'rebind', '/repacking/rebind/', 'refuse', 'Battery is held'],
-      ['a rebind the network drops', 'rebind', '/repacking/rebind/', 'drop', 'Rebind failed'],
+      ['a rebind the network drops', 'rebind', '/repacking/rebind/', 'drop', NO_REPLY],
     ] as const) {
       test(what, async ({ page, sim, loginAs, open }) => {
         await loginAs('supervisor');

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
+import { NO_REPLY } from './support/ui.ts';
 import { BINS, USERS } from '../sim/seed.ts';
 import { REPACK_GOODS_CODE, REPACK_PALLETS } from '../sim/repacking/seed.ts';
 import { dropRequests } from './support/network.ts';
@@ -192,7 +193,7 @@ test.describe('output pallet putaway', () => {
       await expect(page.getByTestId('rpa-review-code')).toHaveText('KMTR-6001');
       await dropRequests(page, { apiUrl: sim.apiUrl, path: putawayPath('KMTR-6001'), method: 'POST' });
       await enterBin(page, 'FIN-02');
-      await expect(notice(page, 'Putaway failed')).toBeVisible();
+      await expect(notice(page, NO_REPLY)).toBeVisible();
       await expect(page.getByTestId('rpa-review-code')).toHaveText('KMTR-6001');
       await enterBin(page, 'FIN-02');
       await expect(page.getByTestId('rpa-done-summary')).toHaveText(

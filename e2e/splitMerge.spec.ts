@@ -4,7 +4,7 @@ import { dropRequests } from './support/network.ts';
 import type { RunningSim } from './support/sim.ts';
 import { USERS } from '../sim/seed.ts';
 import { SEED_WAVES, waveSn } from '../sim/outbound/waveSeed.ts';
-import { notice } from './support/ui.ts';
+import { notice, NO_REPLY } from './support/ui.ts';
 import { recordVibrations, vibrations } from './support/vibration.ts';
 
 const SPLIT = '/app/scanapp/split-pallet';
@@ -266,7 +266,7 @@ test.describe('split pallet in free mode', () => {
   });
 
   test.describe('a move that does not go through counts nothing; the next scan of it does', () => {
-    for (const [what, fail, shown, logged] of failures(MOVE, 'Move failed')) {
+    for (const [what, fail, shown, logged] of failures(MOVE, NO_REPLY)) {
       test(what, async ({ page, sim, loginAs, open }) => {
         await loginAs('supervisor');
         await open(SPLIT);
@@ -293,10 +293,7 @@ test.describe('split pallet in free mode', () => {
   });
 
   test.describe('an empty pallet that is not made sets no target', () => {
-    for (const [what, fail, shown, logged] of failures(
-      '/pallet/print-batch/',
-      'Failed to create empty pallet',
-    )) {
+    for (const [what, fail, shown, logged] of failures('/pallet/print-batch/', NO_REPLY)) {
       test(what, async ({ page, sim, loginAs, open }) => {
         await loginAs('supervisor');
         await open(`${SPLIT}?src=PW-1002&srcId=1602&need=3&waveId=5`);
@@ -395,7 +392,7 @@ test.describe('merge pallet', () => {
   });
 
   test.describe('a merge that does not go through records nothing; the next scan of it does', () => {
-    for (const [what, fail, shown, logged] of failures(MERGE_PATH, 'Merge failed')) {
+    for (const [what, fail, shown, logged] of failures(MERGE_PATH, NO_REPLY)) {
       test(what, async ({ page, sim, loginAs, open }) => {
         await loginAs('supervisor');
         await open(MERGE);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
-import { notice } from './support/ui.ts';
+import { notice, NO_REPLY } from './support/ui.ts';
 import { BINS, USERS } from '../sim/seed.ts';
 import { dropRequests } from './support/network.ts';
 import { recordVibrations, vibrations } from './support/vibration.ts';
@@ -119,7 +119,7 @@ test.describe('pallet move', () => {
     const dropped = await dropRequests(page, { apiUrl: sim.apiUrl, path: MOVE, method: 'POST' });
     await page.getByTestId('sm-target').fill('FIN-02');
     await page.getByTestId('sm-target').press('Enter');
-    await expect(notice(page, 'Move failed')).toBeVisible();
+    await expect(notice(page, NO_REPLY)).toBeVisible();
     expect(dropped.count()).toBe(1);
     await expect(page.getByTestId('sm-pallet-code')).toHaveText('FP-8001');
     expect(await sim.log({ path: MOVE })).toHaveLength(1);

@@ -4,7 +4,7 @@ import { USERS } from '../sim/seed.ts';
 import { seedWorld } from '../sim/state.ts';
 import { WAVE_DN_CODES as DN, WAVE_GOODS_CODES as G } from '../sim/outbound/waveSeed.ts';
 import { dropRequests } from './support/network.ts';
-import { notice, tapWhenClear } from './support/ui.ts';
+import { notice, tapWhenClear, NO_REPLY } from './support/ui.ts';
 
 const DN_LIST = '/app/scanapp/dnlist';
 const WAVES = '/outbound_wave/wave/';
@@ -261,7 +261,7 @@ test.describe('wave creation from the DN list', () => {
     await tickOne(page, open);
     const dropped = await dropRequests(page, { apiUrl: sim.apiUrl, path: WAVES, method: 'POST', times: 1 });
     await page.getByTestId('wave-confirm').click();
-    await keptAfter(page, 'Server Error');
+    await keptAfter(page, NO_REPLY);
     expect(dropped.count()).toBe(1);
     expect(await sim.log({ path: WAVES, method: 'POST' })).toHaveLength(0);
 

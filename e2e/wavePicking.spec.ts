@@ -5,7 +5,7 @@ import { seedWorld } from '../sim/state.ts';
 import { SEED_WAVES } from '../sim/outbound/waveSeed.ts';
 import { pullToRefresh } from './support/gestures.ts';
 import { dropRequests } from './support/network.ts';
-import { notice } from './support/ui.ts';
+import { notice, NO_REPLY } from './support/ui.ts';
 import { recordVibrations, vibrations } from './support/vibration.ts';
 
 const LIST = '/app/scanapp/outbound-wave';
@@ -245,7 +245,7 @@ test.describe('outbound wave picking', () => {
     await openPicking(page, open, SEED_WAVES.picking);
     const dropped = await dropRequests(page, { apiUrl: sim.apiUrl, path: scanPath(5), method: 'POST' });
     await pick(page, 'FIN-11', 'PW-1001');
-    await expect(notice(page, 'Wave Pick failed')).toBeVisible();
+    await expect(notice(page, NO_REPLY)).toBeVisible();
     expect(dropped.count()).toBe(1);
     await expect(page.getByTestId('owp-bin')).toHaveValue('');
     await expect(page.getByTestId('owp-bin')).toBeFocused();

@@ -57,8 +57,10 @@ export function serveDir(root, { host = '127.0.0.1', port = 0, gzip = false } = 
       res.writeHead(200, headers).end(body);
     });
   });
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
     server.listen(port, host, () => {
+      server.off('error', reject);
       const addr = server.address();
       resolve({ url: `http://${host}:${addr.port}/`, close: () => new Promise((r) => server.close(r)) });
     });

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { PORTAL_PAGE } from './spoil.ts';
 import type { LogEntry } from './state.ts';
 import { login, startTestSim, type LoggedIn, type TestSim } from './testing.ts';
 
@@ -119,6 +120,10 @@ describe('fault switches', () => {
     ['fail with a path that is not one', '/__control/fail', { path: 'api', status: 500 }],
     ['delay without ms', '/__control/delay', { path: '/api/' }],
     ['zero times', '/__control/abort', { path: '/api/', times: 0 }],
+    ['an unknown broken form', '/__control/break-reply', { path: '/api/', form: 'xml' }],
+    ['no fields to drop', '/__control/drop-fields', { path: '/api/', fields: [] }],
+    ['a field two levels down', '/__control/drop-fields', { path: '/api/', fields: ['a.b.c'] }],
+    ['a reply delay without ms', '/__control/delay-reply', { path: '/api/' }],
     ['unknown knob', '/__control/set', { key: 'nope', value: 1 }],
     ['negative lifetime', '/__control/set', { key: 'access_expires_in', value: -1 }],
     ['unknown user', '/__control/expire-tokens', { user: 'nobody' }],
@@ -126,6 +131,134 @@ describe('fault switches', () => {
     const reply = await t.control(path, body);
     expect(reply.status).toBe(400);
     expect(reply.body.detail).toEqual(expect.any(String));
+  });
+});
+
+describe('rules that run the handler first', () => {
+  // A pallet move changes the world and answers with fields; moving the
+  // pallet back and forth lets one rule apply to several calls.
+  const MOVE = '/pallet/move/';
+  const DONE = {
+    detail: 'success',
+    pallet_code: 'FP-8001',
+    from_bin: 'FIN-01',
+    to_bin: 'FIN-02',
+    zone: 'finished',
+  };
+  const move = (to = 'FIN-02') =>
+    t.api(MOVE, { method: 'POST', headers: user.headers, json: { pallet_code: 'FP-8001', bin_name: to } });
+  const palletBin = () => t.sim.state.world.pallets.find((p) => p.pallet_code === 'FP-8001')!.bin_name;
+  const moves = async () => (await fetchLog()).body.filter((e) => e.path === MOVE);
+  const sent = (reply: Awaited<ReturnType<typeof move>>) => ({
+    status: reply.status,
+    type: reply.headers.get('content-type'),
+    text: reply.text,
+  });
+
+  it.each([
+    [
+      'a reply cut off mid-JSON',
+      '/__control/break-reply',
+      {},
+      { status: 200, type: 'application/json', text: JSON.stringify(DONE).slice(0, 50) },
+    ],
+    [
+      "a portal's HTML page",
+      '/__control/break-reply',
+      { form: 'html' },
+      { status: 200, type: 'text/html; charset=utf-8', text: PORTAL_PAGE },
+    ],
+    [
+      'a reply without the named fields',
+      '/__control/drop-fields',
+      { fields: ['pallet_code', 'zone', 'no_such_field'] },
+      {
+        status: 200,
+        type: 'application/json',
+        text: JSON.stringify({ detail: 'success', from_bin: 'FIN-01', to_bin: 'FIN-02' }),
+      },
+    ],
+    [
+      'a late reply',
+      '/__control/delay-reply',
+      { ms: 10 },
+      { status: 200, type: 'application/json', text: JSON.stringify(DONE) },
+    ],
+  ])('%s: the handler runs once and its change stands', async (_name, control, extra, reply) => {
+    expect(JSON.stringify(DONE)).toHaveLength(100);
+    await t.control(control, { method: 'POST', path: '/pallet/*', ...extra });
+    const got = await move();
+    expect(sent(got)).toEqual(reply);
+    // a broken reply cannot be read as JSON
+    expect(got.body === undefined).toBe(control.endsWith('break-reply'));
+    expect(palletBin()).toBe('FIN-02');
+    const kind = control.slice('/__control/'.length);
+    expect(await moves()).toMatchObject([{ status: 200, handled: { status: 200, rules: [kind] } }]);
+    // spent: the move back answers as usual
+    expect((await move('FIN-01')).body).toEqual({ ...DONE, from_bin: 'FIN-02', to_bin: 'FIN-01' });
+    expect((await moves())[1]).not.toHaveProperty('handled');
+  });
+
+  it('resets the connection after the handler ran, without a reply', async () => {
+    await t.control('/__control/reset-after', { method: 'POST', path: MOVE });
+    await expect(move()).rejects.toThrow();
+    expect(palletBin()).toBe('FIN-02');
+    expect(await moves()).toMatchObject([
+      { status: 'aborted', handled: { status: 200, rules: ['reset-after'] } },
+    ]);
+    expect((await move('FIN-01')).status).toBe(200);
+  });
+
+  it('has changed the state while the late reply is still on its way', async () => {
+    await t.control('/__control/delay-reply', { method: 'POST', path: MOVE, ms: 400 });
+    const reply = move();
+    await expect
+      .poll(async () => (await moves())[0]?.handled)
+      .toEqual({ status: 200, rules: ['delay-reply'] });
+    expect(palletBin()).toBe('FIN-02');
+    expect((await moves())[0]).not.toHaveProperty('status');
+    expect((await reply).body).toEqual(DONE);
+  });
+
+  it("applies to `times` calls, keeps a refusal's status when cut, then lets calls through", async () => {
+    await t.control('/__control/break-reply', { method: 'POST', path: MOVE, times: 3 });
+    expect((await move('FIN-02')).status).toBe(200);
+    expect(palletBin()).toBe('FIN-02');
+    expect((await move('FIN-01')).status).toBe(200);
+    expect(palletBin()).toBe('FIN-01');
+    // the handler refuses a move into the bin the pallet stands in; the cut keeps that status
+    const refused = await move('FIN-01');
+    expect([refused.status, refused.body]).toEqual([400, undefined]);
+    expect(await move('FIN-02')).toMatchObject({ status: 200, body: DONE });
+    expect((await moves()).map((e) => [e.status, e.handled?.status])).toEqual([
+      [200, 200],
+      [200, 200],
+      [400, 400],
+      [200, undefined],
+    ]);
+    expect((await t.control('/__control/faults')).body).toEqual([]);
+  });
+
+  it('combines: fields dropped, then the rest cut; a rule that answers instead leaves them unspent', async () => {
+    await t.control('/__control/fail', { method: 'POST', path: MOVE, status: 503 });
+    await t.control('/__control/drop-fields', { method: 'POST', path: MOVE, fields: ['from_bin', 'to_bin'] });
+    await t.control('/__control/break-reply', { method: 'POST', path: MOVE });
+    expect((await move()).status).toBe(503);
+    expect(palletBin()).toBe('FIN-01');
+    const reply = await move();
+    const short = JSON.stringify({ detail: 'success', pallet_code: 'FP-8001', zone: 'finished' });
+    expect(reply.text).toBe(short.slice(0, short.length / 2));
+    expect((await moves())[1].handled).toEqual({ status: 200, rules: ['drop-fields', 'break-reply'] });
+  });
+
+  it('drops a field one level down from each row of a list, leaving the served records whole', async () => {
+    await t.control('/__control/drop-fields', { path: '/binset/*', fields: ['results.bin_code', 'count'] });
+    const list = (await t.api('/binset/', { headers: user.headers })).body;
+    expect(list).not.toHaveProperty('count');
+    expect(list.results.length).toBeGreaterThan(0);
+    for (const bin of list.results) expect(bin).not.toHaveProperty('bin_code');
+    const again = (await t.api('/binset/', { headers: user.headers })).body;
+    expect(again.results[0]).toHaveProperty('bin_code');
   });
 });
 

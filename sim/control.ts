@@ -29,6 +29,14 @@ function count(body: Record<string, unknown>, key: string, fallback: number | un
   return value;
 }
 
+function millis(body: Record<string, unknown>): number {
+  const { ms } = body;
+  if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0 || ms > 120_000) {
+    refuse(400, 'ms must be a number of milliseconds from 0 to 120000.');
+  }
+  return ms;
+}
+
 function addRule(
   state: SimState,
   kind: FaultKind,
@@ -97,18 +105,37 @@ export function registerControl(router: Router, state: SimState): void {
     }),
   );
 
-  router.post('/__control/delay', (ctx) =>
-    addRule(state, 'delay', ctx, (body) => {
-      const { ms } = body;
-      if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0 || ms > 120_000) {
-        refuse(400, 'ms must be a number of milliseconds from 0 to 120000.');
-      }
-      return { ms };
-    }),
-  );
+  router.post('/__control/delay', (ctx) => addRule(state, 'delay', ctx, (body) => ({ ms: millis(body) })));
 
   router.post('/__control/malformed', (ctx) => addRule(state, 'malformed', ctx, () => ({})));
   router.post('/__control/abort', (ctx) => addRule(state, 'abort', ctx, () => ({})));
+
+  // Rules that run the handler first, so its state changes stand, and then
+  // spoil the reply: "the write was done, then the reply broke".
+  router.post('/__control/break-reply', (ctx) =>
+    addRule(state, 'break-reply', ctx, (body) => {
+      const { form } = body;
+      if (form !== undefined && form !== 'cut' && form !== 'html')
+        refuse(400, 'form must be "cut" or "html".');
+      return { form: form ?? 'cut' };
+    }),
+  );
+  router.post('/__control/drop-fields', (ctx) =>
+    addRule(state, 'drop-fields', ctx, (body) => {
+      const { fields } = body;
+      if (
+        !Array.isArray(fields) ||
+        fields.length === 0 ||
+        !fields.every((f) => typeof f === 'string' && /^[^.]+(\.[^.]+)?$/.test(f))
+      )
+        refuse(400, 'fields must be a non-empty list of field names ("key" or "outer.inner").');
+      return { fields: fields as string[] };
+    }),
+  );
+  router.post('/__control/delay-reply', (ctx) =>
+    addRule(state, 'delay-reply', ctx, (body) => ({ ms: millis(body) })),
+  );
+  router.post('/__control/reset-after', (ctx) => addRule(state, 'reset-after', ctx, () => ({})));
 
   router.get('/__control/faults', () => ok(state.faults));
   router.post('/__control/faults/clear', () => {

@@ -86,6 +86,14 @@ export function corsHeaders(req: IncomingMessage): Record<string, string> {
   };
 }
 
+/** How long a browser may keep a preflight's answer, so calls do not each pay a preflight round trip. */
+export const PREFLIGHT_MAX_AGE_S = 600;
+
+export const PREFLIGHT_REPLY: Reply = {
+  status: 204,
+  headers: { 'Access-Control-Max-Age': String(PREFLIGHT_MAX_AGE_S) },
+};
+
 export function isPreflight(req: IncomingMessage): boolean {
   return req.method === 'OPTIONS';
 }

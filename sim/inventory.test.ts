@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BINS, USERS } from './seed.ts';
 import { seedWorld } from './state.ts';
-import { COUNT_BIN, COUNT_PAGE_GOODS } from './inventory/countSeed.ts';
+import { BOOKED_BIN, COUNT_BIN, COUNT_PAGE_GOODS } from './inventory/countSeed.ts';
 import { login, startTestSim, type LoggedIn, type TestSim } from './testing.ts';
 
 type Row = Record<string, unknown>;
@@ -140,6 +140,34 @@ describe('count lines', () => {
     expect(reply.status).toBe(400);
     expect(reply.body.detail).toMatch(detail);
     expect(stockAt(COUNT_BIN, 'BMS-16S', 'BMS-0424')?.goods_qty).toBe('10.000');
+  });
+
+  it('refuses a line already booked in its count, seeded or booked just now, and books nothing', async () => {
+    const booked = (await lines(`bin_name=${BOOKED_BIN}`)).results as Row[];
+    // two lines serve the count they were booked with
+    expect(booked.map((l) => [l.batch_code, l.goods_qty, l.physical_inventory, l.difference])).toEqual([
+      ['P-2401', 5, 5, 0],
+      ['P-2403', '3.000', 0, 0],
+      ['P-2402', 8, 0, 0],
+      ['P-2404', 12, 12, 2],
+    ]);
+    const [open] = (await lines(`bin_name=${COUNT_BIN}`)).results as Row[];
+    const resent = await post(COUNTS, [ok(open), booked[3]]);
+    expect([resent.status, resent.body.detail]).toEqual([
+      400,
+      `Count line ${String(booked[3].id)} is already booked in count ${String(booked[3].t_code)}.`,
+    ]);
+    expect(stockAt(COUNT_BIN, 'BMS-16S', 'BMS-0424')?.goods_qty).toBe('10.000');
+
+    // a submission sent again after it was booked (a retry) is a repeat
+    const counted = [{ ...open, physical_inventory: 4 }];
+    expect((await post(COUNTS, counted)).status).toBe(200);
+    const again = await post(COUNTS, counted);
+    expect([again.status, again.body.detail]).toEqual([
+      400,
+      `Count line ${String(open.id)} is already booked in count ${String(open.t_code)}.`,
+    ]);
+    expect(stockAt(COUNT_BIN, 'BMS-16S', 'BMS-0424')?.goods_qty).toBe(4);
   });
 });
 

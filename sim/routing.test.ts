@@ -93,6 +93,7 @@ describe('api server paths and CORS', () => {
     expect(reply.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
     expect(reply.headers.get('access-control-allow-methods')).toBe(CORS_ALLOW_METHODS);
     expect(reply.headers.get('access-control-allow-headers')).toBe(CORS_ALLOW_HEADERS);
+    expect(reply.headers.get('access-control-max-age')).toBe('600');
   });
 
   it('puts CORS headers on refusals too, and * without an Origin', async () => {

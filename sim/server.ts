@@ -11,6 +11,7 @@ import {
   NOT_FOUND,
   parseBody,
   parseQuery,
+  PREFLIGHT_REPLY,
   readBody,
   Refusal,
   Router,
@@ -23,7 +24,14 @@ import {
 import { bearerToken } from './identity.ts';
 import { isLinkHost } from './paging.ts';
 import { registerAll } from './routes/index.ts';
-import { SimState, type LogEntry, type SimOptions } from './state.ts';
+import { brokenReply, withoutFields } from './spoil.ts';
+import {
+  SimState,
+  type AfterFaultKind,
+  type BeforeFaultKind,
+  type LogEntry,
+  type SimOptions,
+} from './state.ts';
 
 export interface CreateSimOptions extends SimOptions {
   /** Loopback address to bind (default 127.0.0.1). */
@@ -186,21 +194,49 @@ export function createSim(options: CreateSimOptions = {}): Sim {
           ? { status: fault.status ?? 500, raw: fault.raw }
           : { status: fault.status ?? 500, body: fault.body };
     } else if (isPreflight(req)) {
-      reply = { status: 204 };
+      reply = PREFLIGHT_REPLY;
     } else if (oversize) {
       reply = TOO_LARGE;
     } else {
       reply = await route(apiRouter, ctx, onError);
+      const spoiled = await spoilReply(entry, ctx, reply);
+      if (spoiled === 'reset') {
+        entry.status = 'aborted';
+        req.socket.destroy();
+        return;
+      }
+      reply = spoiled;
     }
-    if (fault) entry.fault = fault.kind;
+    if (fault) entry.fault = fault.kind as BeforeFaultKind;
     entry.status = reply.status;
     send(req, res, reply);
+  }
+
+  /**
+   * Applies the rules that act after the handler: at most one of each kind
+   * per call, fields dropped first, then the delay, then the break or the
+   * reset (a break taken leaves a reset rule for a later call).
+   */
+  async function spoilReply(entry: LogEntry, ctx: RequestContext, handled: Reply): Promise<Reply | 'reset'> {
+    const take = (kind: AfterFaultKind) => state.takeFaults([kind], ctx.method, ctx.rawUrl, true)[0];
+    const drop = take('drop-fields');
+    const late = take('delay-reply');
+    const broken = take('break-reply');
+    const reset = broken ? undefined : take('reset-after');
+    const rules = [drop, late, broken, reset].filter((rule) => rule !== undefined);
+    if (rules.length === 0) return handled;
+    entry.handled = { status: handled.status, rules: rules.map((rule) => rule.kind as AfterFaultKind) };
+    let reply = drop ? withoutFields(handled, drop.fields ?? []) : handled;
+    if (late) await sleep(late.ms ?? 0);
+    if (reset) return 'reset';
+    if (broken) reply = brokenReply(reply, broken.form ?? 'cut');
+    return reply;
   }
 
   async function handleControl(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const { ctx, oversize } = await readRequest(req);
     if (oversize) return send(req, res, TOO_LARGE);
-    send(req, res, isPreflight(req) ? { status: 204 } : await route(controlRouter, ctx, onError));
+    send(req, res, isPreflight(req) ? PREFLIGHT_REPLY : await route(controlRouter, ctx, onError));
   }
 
   const wrap =

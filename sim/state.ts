@@ -75,7 +75,7 @@ import {
   REPACKING_ROWS,
   REPACKING_WAVES,
 } from './repacking/seed.ts';
-import { COUNT_BINS, COUNT_MARKS, COUNT_STOCK_ROWS } from './inventory/countSeed.ts';
+import { COUNT_BINS, COUNT_STOCK_ROWS, seedCountLines } from './inventory/countSeed.ts';
 import { BATCHES, BATCH_TRACKING, type SeedBatch, type SeedBatchTracking } from './inventory/batchSeed.ts';
 import type { CountLineState } from './inventory/counts.ts';
 
@@ -202,7 +202,7 @@ export function seedWorld(): World {
     batteries: structuredClone([...BATTERIES, ...OUTBOUND_BATTERIES, ...WAVE_BATTERIES]),
     repackingWaves: structuredClone([...REPACKING_WAVES]),
     repackingRows: structuredClone([...REPACKING_ROWS]),
-    countLines: COUNT_MARKS.map((m) => ({ ...m, difference: 0 })),
+    countLines: seedCountLines(),
     batches: structuredClone([...BATCHES]),
     batchTracking: structuredClone([...BATCH_TRACKING]),
     nextIds: {},
@@ -343,7 +343,20 @@ export const KNOB_CHECKS: { [K in keyof Knobs]: KnobCheck } = {
 
 // ------------------------------------------------------------------ faults
 
-export type FaultKind = 'fail' | 'delay' | 'malformed' | 'abort';
+/** Rules that answer instead of the handler (or hold the request back before it). */
+export type BeforeFaultKind = 'fail' | 'delay' | 'malformed' | 'abort';
+
+/**
+ * Rules that let the handler run (its state changes stand) and then spoil
+ * its reply: a body that cannot be read, fields left out, a late reply, or
+ * the connection reset without a reply.
+ */
+export type AfterFaultKind = 'break-reply' | 'drop-fields' | 'delay-reply' | 'reset-after';
+
+export type FaultKind = BeforeFaultKind | AfterFaultKind;
+
+/** How `break-reply` spoils a reply: its JSON cut off halfway, or a portal's HTML page. */
+export type BrokenForm = 'cut' | 'html';
 
 export interface FaultRule {
   id: number;
@@ -360,6 +373,10 @@ export interface FaultRule {
   body?: unknown;
   raw?: string;
   ms?: number;
+  /** `break-reply`: how the reply is broken. */
+  form?: BrokenForm;
+  /** `drop-fields`: top-level keys, or "key.inner" one level down, left out of the reply. */
+  fields?: string[];
 }
 
 /** A rule's path as a pattern: each "*" stands for any run of characters ("/" included). */
@@ -394,7 +411,14 @@ export interface LogEntry {
   /** Status sent back; "aborted" when the socket was destroyed; absent while in flight. */
   status?: number | 'aborted';
   /** The fault rule that answered instead of the route. */
-  fault?: FaultKind;
+  fault?: BeforeFaultKind;
+  /**
+   * Set when rules spoiled the reply after the route's handler ran (so its
+   * state changes stand): the status the handler answered and the rules
+   * applied, in order. It is set as soon as the handler is done, before a
+   * delayed reply leaves.
+   */
+  handled?: { status: number; rules: AfterFaultKind[] };
 }
 
 /**

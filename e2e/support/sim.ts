@@ -53,6 +53,20 @@ export interface DelayRule extends FaultTarget {
   ms: number;
 }
 
+export interface BreakReplyRule extends FaultTarget {
+  /**
+   * "cut" (default): the handler's status, content type application/json and
+   * the first half of its reply's text, cut off mid-JSON. "html": status 200
+   * and a text/html page, as a captive portal or a proxy answers.
+   */
+  form?: 'cut' | 'html';
+}
+
+export interface DropFieldsRule extends FaultTarget {
+  /** Top-level keys, or "outer.inner" one level down; a list loses the field from each record. */
+  fields: string[];
+}
+
 export interface ExpireOptions {
   access?: boolean;
   refresh?: boolean;
@@ -136,6 +150,41 @@ export class SimControl {
    */
   async abort(rule: FaultTarget): Promise<FaultRule> {
     return (await this.call<{ rule: FaultRule }>('POST', '/__control/abort', rule)).rule;
+  }
+
+  // The rules below run the handler first: its state changes stand, and the
+  // log entry's `handled` holds the handler's status and the rules applied.
+  // Each applies to the next call only unless `times` says more.
+
+  /** The handler runs, then its reply arrives unreadable: cut off mid-JSON, or a portal's HTML page. */
+  async breakReply(rule: BreakReplyRule): Promise<FaultRule> {
+    return (await this.call<{ rule: FaultRule }>('POST', '/__control/break-reply', rule)).rule;
+  }
+
+  /** The handler runs, then its reply leaves without the named fields. */
+  async dropReplyFields(rule: DropFieldsRule): Promise<FaultRule> {
+    return (await this.call<{ rule: FaultRule }>('POST', '/__control/drop-fields', rule)).rule;
+  }
+
+  /**
+   * The handler runs at once, its reply leaves `ms` later: the state has
+   * changed while the client still waits (the log entry shows `handled`
+   * before its `status`).
+   */
+  async delayReply(rule: DelayRule): Promise<FaultRule> {
+    return (await this.call<{ rule: FaultRule }>('POST', '/__control/delay-reply', rule)).rule;
+  }
+
+  /**
+   * The handler runs, then the connection is reset without a reply (logged
+   * with status "aborted"). Chromium repeats a request whose reused
+   * connection is reset before any reply byte, POSTs too, so in a browser
+   * the handler would run twice and the app would see the second reply: for
+   * browser tests use `resetAfterReply` (e2e/support/network.ts), which lets
+   * the request reach the simulator and then fails it in the browser.
+   */
+  async resetAfter(rule: FaultTarget): Promise<FaultRule> {
+    return (await this.call<{ rule: FaultRule }>('POST', '/__control/reset-after', rule)).rule;
   }
 
   async faults(): Promise<FaultRule[]> {

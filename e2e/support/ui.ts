@@ -5,6 +5,13 @@ import { expect, type Locator, type Page } from '@playwright/test';
 
 export const notice = (page: Page, text: string) => page.locator('.q-notification').filter({ hasText: text });
 
+/** What a write whose request got no reply says: the server may or may not have done it. */
+export const NO_REPLY = 'No reply from the server, so it is not known whether this was done.';
+
+/** What a write whose 2xx reply could not be read says. */
+export const UNREADABLE_REPLY =
+  "The server's reply could not be read, so it is not known whether this was done.";
+
 export const menuItems = (page: Page) => page.locator('.q-menu .q-item');
 
 /** Taps once no dialog is closing over the screen any more. */

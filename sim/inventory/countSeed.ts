@@ -1,11 +1,14 @@
 // Seed records of the hand count: one counting bin with three lines of
 // different kinds, the rows that give the goods BMS-16S exactly 30 count
-// lines, and how a few lines report their count before anyone counted them.
+// lines, how a few lines report their count before anyone counted them, and
+// two lines booked already.
 // The count lines themselves are the stock rows (see ./counts.ts).
 
 import { createHash } from 'node:crypto';
 import type { SeedBin } from '../seed.ts';
 import { DESC, type SeedStockRow } from '../inbound/seed.ts';
+import { countTaskCode, type CountLineState } from './counts.ts';
+import { INVENTORY_STOCK_ROWS } from './stockSeed.ts';
 
 /** The bin whose three lines hold "10.000", 0 and 7 pieces. */
 export const COUNT_BIN = 'CNT-01';
@@ -60,18 +63,28 @@ function countRows(): SeedStockRow[] {
 
 export const COUNT_STOCK_ROWS: readonly SeedStockRow[] = countRows();
 
+/** A bin where some lines were counted and booked before: the list serves their booked counts. */
+export const BOOKED_BIN = 'C-02-01';
+
 /**
- * How a line reports its count before it is counted: 0 on most lines; null
- * on the lines named here; one line leaves the field out.
+ * How a line reports its count: 0 on most lines; null on the lines named
+ * here; one line leaves the field out; two lines of `BOOKED_BIN` were booked
+ * in their count already and serve the booked count (one exact, one 2 over
+ * what the row held before), so sending them again is a repeat.
  */
 export interface SeedCountMark {
   /** The stock row. */
   id: number;
-  physical_inventory: null | 'absent';
+  physical_inventory: number | null | 'absent';
+  /** For a booked line: its count less the quantity it replaced. */
+  difference?: number;
+  booked?: true;
 }
 
-const bySpot = (bin: string, goods: string) =>
-  COUNT_STOCK_ROWS.find((r) => r.bin_name === bin && r.goods_code === goods)!.id;
+const bySpot = (bin: string, goods: string, batch?: string) =>
+  [...COUNT_STOCK_ROWS, ...INVENTORY_STOCK_ROWS].find(
+    (r) => r.bin_name === bin && r.goods_code === goods && (batch === undefined || r.batch_number === batch),
+  )!.id;
 
 export const COUNT_MARKS: readonly SeedCountMark[] = [
   { id: bySpot(COUNT_BIN, 'KIT/CHG-2A'), physical_inventory: null },
@@ -79,4 +92,17 @@ export const COUNT_MARKS: readonly SeedCountMark[] = [
   // a few lines of the 48 V pack
   { id: 5, physical_inventory: null },
   { id: 40, physical_inventory: null },
+  // booked: the rows hold the booked counts (5 and 12)
+  { id: bySpot(BOOKED_BIN, 'PAD-BRK', 'P-2401'), physical_inventory: 5, difference: 0, booked: true },
+  { id: bySpot(BOOKED_BIN, 'PAD-BRK', 'P-2404'), physical_inventory: 12, difference: 2, booked: true },
 ];
+
+/** The count lines' own state at the start. */
+export function seedCountLines(): CountLineState[] {
+  return COUNT_MARKS.map((m) => ({
+    id: m.id,
+    physical_inventory: m.physical_inventory,
+    difference: m.difference ?? 0,
+    booked: m.booked ? [countTaskCode(m.id)] : [],
+  }));
+}

@@ -11,10 +11,16 @@ import { asNumber, findBin, setStockQty, type StockRow } from '../inbound/world.
 export interface CountLineState {
   /** The stock row. */
   id: number;
-  /** 0 when nobody has counted since the last booking; null or "absent" as seeded. */
-  physical_inventory: 0 | null | 'absent';
+  /**
+   * What the list serves as the line's count: 0 when nothing is pending
+   * (a booking through the api leaves 0); a seeded line booked before
+   * serves its booked count; null or "absent" as seeded.
+   */
+  physical_inventory: number | null | 'absent';
   /** The last booked count less the quantity it replaced. */
   difference: number;
+  /** The counts (task codes) the line was booked in: a line is booked once per count. */
+  booked: string[];
 }
 
 export const COUNT_LINE_CREATED = '2024-05-06T07:30:00.000000+08:00';
@@ -25,7 +31,14 @@ export function countTaskCode(rowId: number): string {
 }
 
 function lineState(world: World, rowId: number): CountLineState {
-  return world.countLines.find((l) => l.id === rowId) ?? { id: rowId, physical_inventory: 0, difference: 0 };
+  return (
+    world.countLines.find((l) => l.id === rowId) ?? {
+      id: rowId,
+      physical_inventory: 0,
+      difference: 0,
+      booked: [],
+    }
+  );
 }
 
 /** A stock row as GET /cyclecount/manualcyclecount/ lists it. */
@@ -76,6 +89,9 @@ export function checkCountSubmission(world: World, warehouseId: number, body: un
     if (seen.has(row.id)) refuse(400, `Count line ${row.id} is sent twice.`);
     seen.add(row.id);
     const served = countLineView(world, row);
+    // a line sent again after its count was booked (a retry, a second device) books nothing twice
+    if (lineState(world, row.id).booked.includes(String(sent.t_code)))
+      refuse(400, `Count line ${row.id} is already booked in count ${String(sent.t_code)}.`);
     if (SERVED_FIELDS.some((key) => typeof sent[key] !== 'string' || sent[key] !== served[key]))
       refuse(400, `Count line ${row.id} was changed or is incomplete.`);
     const count = sent.physical_inventory;
@@ -85,7 +101,10 @@ export function checkCountSubmission(world: World, warehouseId: number, body: un
   });
 }
 
-/** Books checked counts: the row takes the count, the line reads as not yet counted again. */
+/**
+ * Books checked counts: the row takes the count, the line is booked in its
+ * count and reads as nothing pending (0) again.
+ */
 export function bookCounts(world: World, bookings: CountBooking[], now: number): void {
   for (const { row, count } of bookings) {
     const before = asNumber(row.goods_qty) ?? 0;
@@ -93,6 +112,7 @@ export function bookCounts(world: World, bookings: CountBooking[], now: number):
     const state = lineState(world, row.id);
     state.physical_inventory = 0;
     state.difference = Math.round((count - before) * 1e6) / 1e6;
+    state.booked.push(countTaskCode(row.id));
     if (!world.countLines.includes(state)) world.countLines.push(state);
   }
 }

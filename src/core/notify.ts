@@ -2,7 +2,7 @@ import { Notify, type QNotifyCreateOptions } from 'quasar';
 import type { App } from 'vue';
 import { t } from './i18n';
 import { describeFailure, logger } from './logger';
-import { detailText } from './replies';
+import { detailText, outcomeUnknown } from './replies';
 
 const CLOSE_ACTION = { icon: 'close', color: 'white', round: true, dense: true, handler: () => undefined };
 
@@ -106,8 +106,16 @@ export function errorMessage(err: unknown): string {
   return typeof message === 'string' ? message : String(err);
 }
 
-/** The server's `detail` when the failure carries one, else the screen's own text. */
+/**
+ * The server's `detail` when the failure carries one, else the screen's own
+ * text; for a write that may have been done (its reply unreadable or lost),
+ * that its outcome is unknown.
+ */
 export function failureText(err: unknown, fallbackKey: string): string {
+  if (outcomeUnknown(err)) {
+    const replied = !!(err as { response?: unknown }).response;
+    return t(replied ? 'notice.outcome_unknown' : 'notice.no_reply');
+  }
   return failureDetail(err) ?? t(fallbackKey);
 }
 

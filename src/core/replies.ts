@@ -92,3 +92,26 @@ export function requireFields<T extends object>(reply: unknown, ...fields: (keyo
   if (missing.length > 0) throw new UnreadableReply(`no ${missing.join(', ')}`);
   return reply as T;
 }
+
+/** The error code of a write whose 2xx reply could not be read. */
+export const OUTCOME_UNKNOWN = 'ERR_OUTCOME_UNKNOWN';
+
+const READ_METHODS = ['get', 'head', 'options'];
+
+export function isWriteMethod(method: string | undefined): boolean {
+  return !READ_METHODS.includes((method ?? 'get').toLowerCase());
+}
+
+/**
+ * True when a failed write may still have been done: its 2xx reply could not
+ * be read, or no reply came at all (the connection dropped, the time ran
+ * out) after it was sent. A refusal, or a failure before anything was sent
+ * (a bad id, say), is not.
+ */
+export function outcomeUnknown(err: unknown): boolean {
+  const e = err as { code?: unknown; config?: { method?: string }; response?: unknown } | null;
+  if (!e || typeof e !== 'object') return false;
+  if (e.code === OUTCOME_UNKNOWN) return true;
+  if (!e.config || e.response || e.code === 'ERR_CANCELED') return false;
+  return isWriteMethod(e.config.method);
+}

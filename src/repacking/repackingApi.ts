@@ -63,7 +63,7 @@ export function useRepackingApi(call = useServerCall()) {
       post<unknown>(await path('/pallet/list/', palletId, 'retrieve-to-repacking/'), {}),
     // "no_more_raw" is this call's answer when storage holds no box to assign
     pickExtraSource: async (id: unknown) =>
-      post<ExtraSourceReply>(await wavePath(id, 'pick-extra-source/'), {}, [NO_MORE_RAW]),
+      post<ExtraSourceReply>(await wavePath(id, 'pick-extra-source/'), {}, { accept: [NO_MORE_RAW] }),
     requestReplenish: async (id: unknown) => post<unknown>(await wavePath(id, 'request-replenish/'), {}),
 
     palletsByCode: (code: string) => get<unknown>('/pallet/list/', { pallet_code: code, is_delete: false }),

@@ -13,7 +13,7 @@ function paths(list: string): string[] {
   return under('', list);
 }
 
-/** Every key path a screen looks up that the full catalogues hold (864). */
+/** Every key path a screen looks up that the full catalogues hold (866). */
 export const USED_KEYS: readonly string[] = [
   ...under(
     '',
@@ -39,7 +39,7 @@ export const USED_KEYS: readonly string[] = [
   ...under(
     'notice',
     `api_error tip no_permission saved no_changes refresh_success valerror network_error
-     load_warehouse_failed`,
+     outcome_unknown no_reply load_warehouse_failed`,
   ),
   ...under(
     'notice.mobile_userlogin',

@@ -15,6 +15,9 @@ import {
 } from 'src/core/http/clientSetup';
 import { composer } from 'src/core/i18n';
 import { failureText } from 'src/core/notify';
+import type { ReplyRule } from 'src/core/http/replyRule';
+import { outcomeUnknown } from 'src/core/replies';
+import { sendWrite } from 'src/core/writes';
 import { createAppStore } from 'src/core/store';
 import { fakeAdapter, type Handler } from '../support/fakeServer';
 
@@ -232,6 +235,62 @@ describe('failures reaching the screens', () => {
     setup(() => ({ status: 200, data }));
     const res = await defaultClient.get(`${SERVER}/x/`, { acceptDetail });
     expect(res.data).toEqual(data);
+  });
+
+  const PICK: ReplyRule = { success: ['pallet_code', 'picked_qty'] };
+  it.each([
+    // rule, status, reply body, outcome
+    [PICK, 200, { pallet_code: 'FIN-01', detail: 'Picked, 18 of 30' }, 'done'],
+    [PICK, 200, { picked_qty: 0, detail: 'Row complete' }, 'done'],
+    [PICK, 200, { detail: 'Pallet is not in this wave' }, 'refused'],
+    [PICK, 200, { detail: 'success' }, 'done'],
+    [PICK, 201, {}, 'done'],
+    [PICK, 200, '{"pallet_code":"FIN-0', 'unknown'],
+    [PICK, 200, '<html><body>Sign in to the guest network</body></html>', 'unknown'],
+    [PICK, 200, '', 'unknown'],
+    [PICK, 204, '', 'done'],
+    [undefined, 200, { id: 4, detail: 'Created with remarks' }, 'refused'],
+    [undefined, 200, { detail: 'success' }, 'done'],
+    ['detail' as const, 200, { detail: 'DN already shipped' }, 'refused'],
+    ['detail' as const, 200, 'Bad Gateway', 'unknown'],
+    ['any' as const, 200, { detail: 'Appointment booked for Tuesday' }, 'done'],
+    ['any' as const, 200, 'not json', 'unknown'],
+  ] as const)('a write under %j answered %i with %j is %s', async (rule, status, data, outcome) => {
+    login();
+    setup(() => ({ status, data }));
+    for (const client of [defaultClient, api]) {
+      const result = await sendWrite(() =>
+        client.post(`${SERVER}/outbound_wave/wave/3/scan/`, {}, { replyRule: rule }).then((r) => r.data),
+      );
+      expect(result.outcome).toBe(outcome);
+      if (result.outcome === 'refused')
+        expect(failureText(result.error, 'x.failed')).toBe((data as { detail: string }).detail);
+      if (result.outcome === 'unknown')
+        expect(failureText(result.error, 'x.failed')).toBe(composer.t('notice.outcome_unknown'));
+      if (result.outcome === 'done') expect(result.reply).toEqual(typeof data === 'object' ? data : {});
+    }
+  });
+
+  it('a read answered with text is handed to the screen, which judges it', async () => {
+    setup(() => ({ status: 200, data: '<html>' }));
+    expect((await defaultClient.get(`${SERVER}/x/`)).data).toBe('<html>');
+  });
+
+  it.each([
+    ['a write that got no reply', 'post', 'network', true],
+    ['a read that got no reply', 'get', 'network', false],
+    ['a refused write', 'post', { status: 409, data: { detail: 'Locked' } }, false],
+  ] as const)('%s: outcome unknown is %s', async (_what, method, reply, unknown) => {
+    login();
+    setup(() => reply);
+    const err = await defaultClient.request({ method, url: `${SERVER}/pallet/move/` }).catch((e) => e);
+    expect(outcomeUnknown(err)).toBe(unknown);
+    if (unknown) expect(failureText(err, 'x.failed')).toBe(composer.t('notice.no_reply'));
+  });
+
+  it('a failure before anything was sent is no unknown outcome', async () => {
+    const result = await sendWrite(() => Promise.reject(new Error('Not found')));
+    expect(result.outcome).toBe('refused');
   });
 
   it('a call that accepts one detail still fails on another', async () => {

@@ -29,6 +29,55 @@ describe('useBusy', () => {
     await expect(busy.run(() => Promise.reject(new Error('x')))).rejects.toThrow('x');
     expect(busy.active.value).toBe(false);
   });
+
+  it('queues scans behind the running request and sends them in order, one at a time', async () => {
+    const busy = useBusy();
+    const gates = [deferred<void>(), deferred<void>(), deferred<void>()];
+    const sent: string[] = [];
+    let running = 0;
+    const send = (code: string, i: number) => async () => {
+      running += 1;
+      expect(running).toBe(1);
+      sent.push(code);
+      try {
+        await gates[i].promise;
+      } finally {
+        running -= 1;
+      }
+      return code;
+    };
+    const tap = busy.run(send('tap', 0));
+    const a = busy.queue(send('A', 1));
+    const b = busy.queue(send('B', 2));
+    // a button tapped while scans wait sends nothing
+    expect(await busy.run(send('tap again', 0))).toBeUndefined();
+    expect(sent).toEqual(['tap']);
+    gates[0].resolve();
+    await tap;
+    gates[2].resolve();
+    gates[1].reject(new Error('refused'));
+    await expect(a).rejects.toThrow('refused');
+    expect(await b).toBe('B');
+    expect(sent).toEqual(['tap', 'A', 'B']);
+    expect(busy.active.value).toBe(false);
+  });
+
+  it('drops the queued scans that have not started when asked, and tells how many', async () => {
+    const busy = useBusy();
+    const gate = deferred<void>();
+    const sent: string[] = [];
+    const running = busy.queue(async () => {
+      sent.push('A');
+      await gate.promise;
+    });
+    const later = [busy.queue(async () => void sent.push('B')), busy.queue(async () => void sent.push('C'))];
+    await Promise.resolve();
+    expect(busy.dropQueued()).toBe(2);
+    gate.resolve();
+    await Promise.all([running, ...later]);
+    expect(sent).toEqual(['A']);
+    expect(busy.active.value).toBe(false);
+  });
 });
 
 describe('usePagedList', () => {
@@ -87,7 +136,7 @@ describe('usePagedList', () => {
     expect(seen).toEqual(['first', 'https://wms.local/stock/?page=2']);
   });
 
-  it('keeps the shown rows when a load fails, and ends paging on a link it cannot re-base', async () => {
+  it('empties the list when a first page fails, and ends paging on a link it cannot re-base', async () => {
     const onError = vi.fn();
     let fail = false;
     const list = usePagedList<Row>({
@@ -102,8 +151,31 @@ describe('usePagedList', () => {
     expect(list.next.value).toBeNull();
     fail = true;
     expect(await list.reload('u')).toBe(false);
-    expect(list.rows.value).toEqual([{ id: 1 }]);
+    expect([list.rows.value, list.count.value, list.loaded.value]).toEqual([[], 0, true]);
     expect(onError).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the shown rows when a further page fails, and asks for it again on the next scroll', async () => {
+    const seen: string[] = [];
+    let fail = true;
+    const list = usePagedList<Row>({
+      server: () => server,
+      onError: vi.fn(),
+      fetch: async (url) => {
+        seen.push(url);
+        if (url !== 'first' && fail) throw new Error('down');
+        return url === 'first'
+          ? { count: 2, next: `${server}/x/?page=2`, results: [{ id: 1 }] }
+          : { count: 2, next: null, results: [{ id: 2 }] };
+      },
+    });
+    await list.reload('first');
+    expect(await list.loadMore()).toBe(false);
+    expect([list.rows.value, list.count.value]).toEqual([[{ id: 1 }], 2]);
+    fail = false;
+    expect(await list.loadMore()).toBe(true);
+    expect(list.rows.value).toEqual([{ id: 1 }, { id: 2 }]);
+    expect(seen).toEqual(['first', `${server}/x/?page=2`, `${server}/x/?page=2`]);
   });
 
   it('takes a bare array reply', async () => {
@@ -118,7 +190,7 @@ describe('usePagedList', () => {
     ['an object without results', { count: 4, detail: 'success' }],
     ['results that are not a list', { count: 1, results: { id: 9 } }],
     ['no body', null],
-  ])('counts %s as a failed load: rows kept, the failure reported', async (_what, bad) => {
+  ])('counts %s as a failed load: the list emptied, the failure reported', async (_what, bad) => {
     const onError = vi.fn();
     let reply: unknown = { count: 1, next: null, results: [{ id: 1 }] };
     const list = usePagedList<Row>({
@@ -129,12 +201,12 @@ describe('usePagedList', () => {
     await list.reload('u');
     reply = bad;
     expect(await list.reload('u')).toBe(false);
-    expect(list.rows.value).toEqual([{ id: 1 }]);
-    expect(list.count.value).toBe(1);
+    expect(list.rows.value).toEqual([]);
+    expect(list.count.value).toBe(0);
     expect(onError).toHaveBeenCalledTimes(1);
   });
 
-  it('is not loaded until a first page arrives; a failed first load leaves it so', async () => {
+  it('is not loaded until a first page is answered, a failed one too (its empty list shows)', async () => {
     const gate = deferred<unknown>();
     let fail = true;
     const list = usePagedList<Row>({
@@ -146,13 +218,18 @@ describe('usePagedList', () => {
     });
     expect(list.loaded.value).toBe(false);
     await list.reload('u');
-    expect(list.loaded.value).toBe(false);
+    expect(list.loaded.value).toBe(true);
     fail = false;
-    const loading = list.reload('u');
-    expect([list.loading.value, list.loaded.value]).toEqual([true, false]);
+    list.cancel();
+    const fresh = usePagedList<Row>({
+      server: () => server,
+      fetch: async () => gate.promise as Promise<PagingEnvelope<Row>>,
+    });
+    const loading = fresh.reload('u');
+    expect([fresh.loading.value, fresh.loaded.value]).toEqual([true, false]);
     gate.resolve({ count: 0, next: null, results: [] });
     await loading;
-    expect([list.loading.value, list.loaded.value]).toEqual([false, true]);
+    expect([fresh.loading.value, fresh.loaded.value]).toEqual([false, true]);
   });
 });
 
@@ -198,5 +275,42 @@ describe('useScanField', () => {
     await field.submit(' CAM-7 ');
     expect(handler).toHaveBeenCalledWith('CAM-7');
     expect(text).toBe('');
+  });
+
+  it("with the screen's guard, a burst of scans is sent one by one, in order, each code whole", async () => {
+    const busy = useBusy();
+    const gates: ReturnType<typeof deferred<void>>[] = [];
+    const sent: string[] = [];
+    const field = useScanField(
+      (code) => {
+        sent.push(code);
+        const gate = deferred<void>();
+        gates.push(gate);
+        return gate.promise;
+      },
+      { busy },
+    );
+    let text = '';
+    field.input.value = {
+      focus: vi.fn(),
+      take: () => {
+        const typed = text;
+        text = '';
+        return typed;
+      },
+    };
+    const scans = ['SN-1', 'SN-2', 'SN-3'].map((code) => {
+      text = code;
+      return field.submit();
+    });
+    await Promise.resolve();
+    expect(sent).toEqual(['SN-1']);
+    for (let i = 0; i < 3; i += 1) {
+      await vi.waitFor(() => expect(gates).toHaveLength(i + 1));
+      gates[i].resolve();
+    }
+    await Promise.all(scans);
+    expect(sent).toEqual(['SN-1', 'SN-2', 'SN-3']);
+    expect(busy.active.value).toBe(false);
   });
 });

@@ -237,7 +237,11 @@ describe('move to bin dialog', () => {
       'Bin A-01-02 is full',
     ],
     ['a 400 with a detail', { status: 400, data: { detail: 'Only 6 pieces left' } }, 'Only 6 pieces left'],
-    ['no answer', 'network' as const, 'Network Exception'],
+    [
+      'no answer',
+      'network' as const,
+      'No reply from the server, so it is not known whether this was done. Check what is shown now before trying again.',
+    ],
   ])('keeps the dialog open with its values on %s', async (_what, reply, message) => {
     const { move, onMoved } = setup(() => reply);
     move.dataSubmit(line(6, 'ASN-1', 10, 4));

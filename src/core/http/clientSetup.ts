@@ -11,12 +11,13 @@ import { credentials } from 'src/platform/credentials';
 import { getAccessToken, getRefreshToken, JSON_TYPE } from '../auth';
 import { currentLocale } from '../i18n';
 import { describeFailure, logger } from '../logger';
-import { detailText } from '../replies';
+import { detailText, OUTCOME_UNKNOWN } from '../replies';
 import { local } from '../storage';
 import type { AppStore } from '../store';
 import type { BootContext } from '../bootContext';
 import { isServerUrl, joinUrl } from '../url';
 import { httpClientsArrived } from './clients';
+import { judgeReply, type ReplyRule } from './replyRule';
 
 export interface ServerError extends AxiosError {
   msg?: string;
@@ -32,6 +33,8 @@ declare module 'axios' {
      * of this call (such as "no_more_raw").
      */
     acceptDetail?: true | readonly string[];
+    /** How a 2xx reply to this write tells done from refused (default: any other `detail` refuses). */
+    replyRule?: ReplyRule;
   }
 }
 
@@ -181,25 +184,26 @@ function carryReplyFields(error: ServerError): void {
 }
 
 /**
- * The one place where a 2xx reply that carries a `detail` other than
- * "success" becomes a refusal: the call rejects with the reply attached, as
- * a non-2xx refusal does, unless the call accepts that detail.
+ * The one place where a 2xx reply is judged (see `judgeReply`): a refusal
+ * rejects with the reply attached, as a non-2xx refusal does; a write's reply
+ * that cannot be read rejects as an unknown outcome.
  */
-export function refuseDetailReply(response: AxiosResponse): AxiosResponse | Promise<never> {
-  const body = response.data as { detail?: unknown } | null;
-  if (!body || typeof body !== 'object' || Array.isArray(body)) return response;
-  const detail = detailText(body.detail);
-  if (detail === null || detail === 'success') return response;
-  const accepted = response.config?.acceptDetail;
-  if (accepted === true || (Array.isArray(accepted) && accepted.includes(detail))) return response;
-  const error = new AxiosError(
-    `Refused: ${detail}`,
-    'ERR_REFUSED',
-    response.config,
-    response.request,
-    response,
+export function judgeResponse(response: AxiosResponse): AxiosResponse | Promise<never> {
+  const config = response.config;
+  const verdict = judgeReply({
+    method: config?.method,
+    status: response.status,
+    data: response.data,
+    rule: config?.replyRule,
+    accepted: config?.acceptDetail,
+  });
+  if (verdict.kind === 'answer') return response;
+  const error = (
+    verdict.kind === 'refused'
+      ? new AxiosError(`Refused: ${verdict.detail}`, 'ERR_REFUSED', config, response.request, response)
+      : new AxiosError('Reply could not be read', OUTCOME_UNKNOWN, config, response.request, response)
   ) as ServerError;
-  carryReplyFields(error);
+  if (verdict.kind === 'refused') carryReplyFields(error);
   logger.error('API', describeFailure(error));
   return Promise.reject(error);
 }
@@ -268,8 +272,8 @@ api.interceptors.request.use(
   },
   (err) => Promise.reject(err),
 );
-api.interceptors.response.use(refuseDetailReply, handleResponseError);
-defaultClient.interceptors.response.use(refuseDetailReply, handleResponseError);
+api.interceptors.response.use(judgeResponse, handleResponseError);
+defaultClient.interceptors.response.use(judgeResponse, handleResponseError);
 
 export function installHttpClient({ app, router, store }: BootContext): void {
   routerRef = router;

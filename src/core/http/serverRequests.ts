@@ -4,6 +4,7 @@
 
 import { joinUrl, positiveId } from '../url';
 import { defaultClient } from './clientSetup';
+import type { ReplyRule } from './replyRule';
 
 /** An id that is not a positive integer is "not found": the call fails before any request. */
 export class NotFoundError extends Error {
@@ -17,6 +18,11 @@ export function idPath(prefix: string, id: unknown, tail = ''): string {
   const n = positiveId(id);
   if (n === null) throw new NotFoundError();
   return `${prefix}${n}/${tail}`;
+}
+
+export interface WriteOptions {
+  rule?: ReplyRule;
+  accept?: readonly string[];
 }
 
 interface Call {
@@ -33,10 +39,19 @@ export function serverRequests(call: Call) {
     at,
     get: async <T>(path: string, params?: Record<string, unknown>) =>
       (await defaultClient.get<T>(at(path), opts(params))).data,
-    /** `accept`: the 2xx `detail` texts that are answers of this call, not refusals. */
-    post: async <T>(path: string, body: unknown, accept?: readonly string[]) =>
-      (await defaultClient.post<T>(at(path), body, accept ? { ...opts(), acceptDetail: accept } : opts()))
-        .data,
+    /**
+     * `rule`: how a 2xx reply tells done from refused (default: any other
+     * `detail` refuses); `accept`: the 2xx `detail` texts that are answers of
+     * this call, not refusals.
+     */
+    post: async <T>(path: string, body: unknown, how: WriteOptions = {}) =>
+      (
+        await defaultClient.post<T>(at(path), body, {
+          ...opts(),
+          ...(how.rule ? { replyRule: how.rule } : {}),
+          ...(how.accept ? { acceptDetail: how.accept } : {}),
+        })
+      ).data,
     // A bad id rejects here, before any request.
     path: (prefix: string, id: unknown, tail = '') => Promise.resolve().then(() => idPath(prefix, id, tail)),
   };

@@ -1,24 +1,61 @@
 import { ref, type Ref } from 'vue';
 
 export interface Busy {
-  /** True while the guarded action runs: bind it to the button's loading/disable. */
+  /** True while a guarded action runs or waits: bind it to the button's loading/disable. */
   active: Ref<boolean>;
   /** Runs the action unless one is running already (a double tap sends once). */
   run<T>(action: () => Promise<T>): Promise<T | undefined>;
+  /**
+   * Runs the action once the running one and those queued before it have
+   * ended: a scan that arrives while a request runs is sent after it, in
+   * order, instead of being dropped. The action must not call `run` itself.
+   */
+  queue<T>(action: () => Promise<T>): Promise<T | undefined>;
+  /** Drops the queued actions that have not started (the screen is gone); gives how many. */
+  dropQueued(): number;
 }
 
 export function useBusy(): Busy {
   const active = ref(false);
+  let tail: Promise<unknown> = Promise.resolve();
+  let waiting = 0;
+  let generation = 0;
+
+  async function exec<T>(action: () => Promise<T>): Promise<T> {
+    active.value = true;
+    try {
+      return await action();
+    } finally {
+      if (waiting === 0) active.value = false;
+    }
+  }
+
   return {
     active,
     async run<T>(action: () => Promise<T>) {
       if (active.value) return undefined;
+      const done = exec(action);
+      tail = done.catch(() => undefined);
+      return done;
+    },
+    queue<T>(action: () => Promise<T>) {
+      const mine = generation;
+      waiting += 1;
       active.value = true;
-      try {
-        return await action();
-      } finally {
-        active.value = false;
-      }
+      const done = tail.then(async () => {
+        waiting -= 1;
+        if (mine !== generation) {
+          if (waiting === 0) active.value = false;
+          return undefined;
+        }
+        return exec(action);
+      });
+      tail = done.catch(() => undefined);
+      return done;
+    },
+    dropQueued() {
+      generation += 1;
+      return waiting;
     },
   };
 }

@@ -21,3 +21,12 @@ export function createLatest() {
 }
 
 export type Latest = ReturnType<typeof createLatest>;
+
+/**
+ * Numbers the openings of a dialog, sheet or form: take `next()` when it
+ * opens and `cancel()` when it closes; a reply acts (closes, resets, fills,
+ * opens) only when the opening that sent its request `isCurrent`. Its notice
+ * still shows.
+ */
+export const createOpenings = createLatest;
+export type Openings = Latest;

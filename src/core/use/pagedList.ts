@@ -18,7 +18,11 @@ export interface PagedListOptions<T> {
   fetch: (url: string) => Promise<PagingEnvelope<T> | T[] | string | null | undefined>;
   /** The configured server, onto which `next` links are re-based. */
   server: () => string;
-  /** Called with a failure that was not superseded; the rows stay as they were. */
+  /**
+   * Called with a failure that was not superseded. A failed first page has
+   * emptied the list (rows of another query would be a wrong answer); a
+   * failed further page keeps what is shown.
+   */
   onError?: (err: unknown) => void;
 }
 
@@ -30,19 +34,24 @@ export interface PagedList<T> {
   previous: Ref<string | null>;
   loading: Ref<boolean>;
   /**
-   * False until a first page has been taken: show the loading state, not the
-   * empty text, while it is false (a failed first load leaves it false).
+   * False until a first page has been answered: show the loading state, not
+   * the empty text, while it is false. A failed first page counts as
+   * answered, so its empty list shows beside the failure.
    */
   loaded: Ref<boolean>;
-  /** Loads the first page from `url`, replacing the rows; older replies are dropped. */
-  reload(url: string): Promise<boolean>;
+  /**
+   * Loads the first page from `url`, replacing the rows; older replies are
+   * dropped. A failure empties the list, unless `keepOnFailure` (a refresh
+   * of the same list whose screen keeps what it showed).
+   */
+  reload(url: string, opts?: { keepOnFailure?: boolean }): Promise<boolean>;
   /** Appends the next page, if any. */
   loadMore(): Promise<boolean>;
   /** Drops replies in flight. */
   cancel(): void;
 }
 
-/** A list that pages on the server's `next` links; a failed load keeps what was shown. */
+/** A list that pages on the server's `next` links; a failed further page keeps what was shown. */
 export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
   const rows = shallowRef<T[]>([]) as Ref<T[]>;
   const count = ref(0);
@@ -52,7 +61,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
   const loaded = ref(false);
   const latest = createLatest();
 
-  async function load(url: string, append: boolean): Promise<boolean> {
+  async function load(url: string, append: boolean, keepOnFailure = false): Promise<boolean> {
     const ticket = latest.next();
     loading.value = true;
     try {
@@ -67,7 +76,15 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
       loaded.value = true;
       return true;
     } catch (err) {
-      if (latest.isCurrent(ticket)) opts.onError?.(err);
+      if (!latest.isCurrent(ticket)) return false;
+      if (!append && !keepOnFailure) {
+        rows.value = [];
+        count.value = 0;
+        next.value = null;
+        previous.value = null;
+        loaded.value = true;
+      }
+      opts.onError?.(err);
       return false;
     } finally {
       if (latest.isCurrent(ticket)) loading.value = false;
@@ -81,7 +98,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     previous,
     loading,
     loaded,
-    reload: (url) => load(url, false),
+    reload: (url, o) => load(url, false, o?.keepOnFailure),
     loadMore: async () => (next.value && !loading.value ? load(next.value, true) : false),
     cancel: () => {
       latest.cancel();

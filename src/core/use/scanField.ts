@@ -1,4 +1,5 @@
 import { nextTick, ref, type Ref } from 'vue';
+import type { Busy } from './busy';
 import { useTimers } from './timers';
 
 /** What the screen holds of its scan field (the ScanInput component). */
@@ -19,11 +20,18 @@ export interface ScanFieldHandle {
  * itself so the next scan can arrive while the request runs, and the focus
  * goes back afterwards.
  *
- *   const box = useScanField(lookup);
+ *   const box = useScanField(lookup, { busy });
  *   <ScanInput :ref="box.bind" v-model:ready="box.ready.value" @scan="box.submit" ... />
  *   <q-btn :disable="!box.ready.value" @click="box.submit()" />
+ *
+ * With `busy` (the screen's guard of its requests), a scan that ends while a
+ * request runs waits for it and is sent after it, in order; the handler then
+ * runs inside the guard and must not take it itself.
  */
-export function useScanField(handler: (code: string) => unknown | Promise<unknown>) {
+export function useScanField(
+  handler: (code: string) => unknown | Promise<unknown>,
+  opts: { busy?: Busy } = {},
+) {
   const input: Ref<ScanFieldHandle | null> = ref(null);
   /** The field's `ready` flag, for a submit button beside it. */
   const ready = ref(false);
@@ -44,7 +52,8 @@ export function useScanField(handler: (code: string) => unknown | Promise<unknow
     const code = (text ?? typed).trim();
     if (!code) return;
     try {
-      await handler(code);
+      if (opts.busy) await opts.busy.queue(async () => handler(code));
+      else await handler(code);
     } finally {
       focus();
     }

@@ -1,0 +1,7 @@
+import { scanBurstTests } from './support/bursts.ts';
+import { inboundBursts } from './bursts/inbound.ts';
+import { outboundBursts } from './bursts/outbound.ts';
+import { inventoryBursts } from './bursts/inventory.ts';
+import { repackingBursts } from './bursts/repacking.ts';
+
+scanBurstTests([...inboundBursts, ...outboundBursts, ...inventoryBursts, ...repackingBursts]);

@@ -1,0 +1,7 @@
+import { writeOutcomeTests } from './support/outcomes.ts';
+import { inboundWrites } from './outcomes/inbound.ts';
+import { outboundWrites } from './outcomes/outbound.ts';
+import { inventoryWrites } from './outcomes/inventory.ts';
+import { repackingWrites } from './outcomes/repacking.ts';
+
+writeOutcomeTests([...inboundWrites, ...outboundWrites, ...inventoryWrites, ...repackingWrites]);
