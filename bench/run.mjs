@@ -61,20 +61,31 @@ async function main() {
   );
   if (RUNS < 9) console.log(`  (BENCH_RUNS=${RUNS}: fewer than 9 runs, a quick look only)`);
   if (SCANS < 25) console.log(`  (BENCH_SCANS=${SCANS}: fewer than 25 scans, a quick look only)`);
+  // a module that breaks is reported, and the others still give their figures
+  const broken = [];
   try {
     for (const file of files) {
-      const mod = (await import(path.join(dir, file))).default;
-      const run = typeof mod === 'function' ? mod : mod.run;
-      await run({
-        browser,
-        appUrl: app.url,
-        baselineUrl: baseline.url,
-        floorUrl: floor.url,
-        appDir,
-        baselineDir,
-      });
+      try {
+        const mod = (await import(path.join(dir, file))).default;
+        const run = typeof mod === 'function' ? mod : mod.run;
+        await run({
+          browser,
+          appUrl: app.url,
+          baselineUrl: baseline.url,
+          floorUrl: floor.url,
+          appDir,
+          baselineDir,
+        });
+      } catch (err) {
+        console.error(`\n${file} broke off:`, err);
+        broken.push(file);
+      }
     }
     summary();
+    if (broken.length) {
+      console.log(`\nBroke off, their figures are missing: ${broken.join(', ')}`);
+      process.exitCode = 1;
+    }
   } finally {
     await browser.close();
     await app.close();

@@ -218,4 +218,12 @@ export const SEEDS = {
     for (let i = 0; i < count; i++) stockRow(world, `BC-${pad(Math.floor(i / 3), 4)}`, goods, 10 + (i % 7));
     return { goods, count };
   },
+
+  /** The lines of the goods' count bookable again: each Submit of a road books the same lines anew. */
+  countReopen(state, { goods }) {
+    const { world } = state;
+    const rows = new Set(world.stockRows.filter((r) => r.goods_code === goods).map((r) => r.id));
+    for (const line of world.countLines) if (rows.has(line.id)) line.booked = [];
+    return { goods };
+  },
 };

@@ -172,7 +172,9 @@ async function handCount(bench, sim, session) {
       return {
         ...phone,
         async scan() {
-          // the reload left the first page: every page again and every line counted, untimed
+          // the reload left the first page: every page again and every line counted, untimed;
+          // the server books a line once per count, so the lines are opened again for this Submit
+          await seedWorld(sim, 'countReopen', { goods: await goodsOf(size) });
           await phone.setThrottle(1);
           await loadAll(page, size);
           await countAll(page);
