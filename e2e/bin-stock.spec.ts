@@ -287,7 +287,16 @@ test.describe('bin stock, bin mode', () => {
       (await sim.log({ path: BINSET })).some((c) => c.query.page === '2' && c.status === 200),
     );
     await expect(page.getByTestId('summary-bins')).toHaveText(/^(4\d|[5-9]\d|\d{3,})$/);
-    await page.evaluate(() => window.scrollTo(0, 0));
+    // back at the top as a user scrolls there: the list draws its first rows again
+    await expect
+      .poll(async () => {
+        await page.evaluate(() => {
+          window.scrollTo(0, 0);
+          window.dispatchEvent(new Event('scroll'));
+        });
+        return binRow(page, first).isVisible();
+      })
+      .toBe(true);
     await expect(page.getByTestId('goods-card')).toHaveCount(cards);
     await expect(page.getByTestId('summary-occupied')).toHaveText('1');
   });

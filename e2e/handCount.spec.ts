@@ -30,9 +30,18 @@ async function count(line: Locator, value: string) {
 }
 
 /** The lines as the server serves them to this login. */
-async function servedLines(api: string, session: { access_token: string; openid: string }, bin: string) {
+async function servedLines(
+  api: string,
+  session: { access_token: string; openid: string; operator: string },
+  bin: string,
+) {
+  // the identity headers the screen sends
   const res = await fetch(`${api}${COUNTS}?bin_name=${bin}`, {
-    headers: { Authorization: `Bearer ${session.access_token}`, openid: session.openid },
+    headers: {
+      Authorization: `Bearer ${session.access_token}`,
+      openid: session.openid,
+      operator: session.operator,
+    },
   });
   return ((await res.json()) as { results: Record<string, unknown>[] }).results;
 }

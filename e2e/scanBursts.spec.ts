@@ -3,5 +3,6 @@ import { inboundBursts } from './bursts/inbound.ts';
 import { outboundBursts } from './bursts/outbound.ts';
 import { inventoryBursts } from './bursts/inventory.ts';
 import { repackingBursts } from './bursts/repacking.ts';
+import { waveBursts } from './bursts/waves.ts';
 
-scanBurstTests([...inboundBursts, ...outboundBursts, ...inventoryBursts, ...repackingBursts]);
+scanBurstTests([...inboundBursts, ...outboundBursts, ...inventoryBursts, ...repackingBursts, ...waveBursts]);

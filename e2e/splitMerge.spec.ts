@@ -314,7 +314,7 @@ test.describe('split pallet in free mode', () => {
     }
   });
 
-  test('a serial number accepted twice counts once; Change source starts over; a move waits for its reply', async ({
+  test('a serial number accepted twice counts once; one entered while a move runs is sent after it; Change source starts over', async ({
     page,
     sim,
     loginAs,
@@ -337,9 +337,13 @@ test.describe('split pallet in free mode', () => {
     await expect(page.getByTestId('split-done')).toBeDisabled();
     await expect(page.getByTestId('split-change-source')).toBeDisabled();
     await enter(page, 'split-sn', waveSn('PM-6001', 3));
-    await expect(page.getByTestId('split-sn')).toHaveValue(waveSn('PM-6001', 3));
-    await expect(page.getByTestId('split-moved')).toHaveText('2');
-    expect(await sim.log({ path: MOVE })).toHaveLength(3);
+    await expect(page.getByTestId('split-sn')).toHaveValue('');
+    expect((await sim.log({ path: MOVE })).map((c) => c.status)).toEqual([200, 200, undefined]);
+    await expect(page.getByTestId('split-moved')).toHaveText('3');
+    await expect(page.getByTestId('split-source-left')).toHaveText('3');
+    expect((await sim.log({ path: MOVE })).map((c) => (c.body as { sn_raw: string }).sn_raw)).toEqual(
+      [1, 1, 2, 3].map((n) => waveSn('PM-6001', n)),
+    );
 
     await page.getByTestId('split-change-source').click();
     await expect(page.getByTestId('split-source')).toHaveValue('');
@@ -435,7 +439,7 @@ test.describe('merge pallet', () => {
     await expect(page.getByTestId('merge-target-caption')).toContainText('V001');
   });
 
-  test('a reply without moved records 0; a busy Enter does nothing and keeps its text; Done waits', async ({
+  test('a reply without moved records no count; a source entered while a merge runs is merged after it; Done waits', async ({
     page,
     sim,
     loginAs,
@@ -446,7 +450,9 @@ test.describe('merge pallet', () => {
     await enter(page, 'merge-target', 'PM-6001');
     await sim.fail({ path: MERGE_PATH, status: 200, body: { detail: 'success', target_qty: 9 } });
     await enter(page, 'merge-source', 'PM-6002');
-    await expect(page.getByTestId('merge-item')).toHaveText(['PM-6002 (0)']);
+    // the reply did not say how many moved: no number is made up for it
+    await expect(notice(page, 'PM-6002 merged in')).toBeVisible();
+    await expect(page.getByTestId('merge-item')).toHaveText(['PM-6002']);
     await expect(page.getByTestId('merge-target-qty')).toHaveText('9');
 
     await sim.delay({ path: MERGE_PATH, ms: 1000, times: 1 });
@@ -454,13 +460,16 @@ test.describe('merge pallet', () => {
     await expect(page.getByTestId('merge-done')).toBeDisabled();
     await expect(page.getByTestId('merge-change-target')).toBeDisabled();
     await enter(page, 'merge-source', 'PM-6006');
-    await expect(page.getByTestId('merge-source')).toHaveValue('PM-6006');
-    await expect(page.getByTestId('merge-item')).toHaveText(['PM-6002 (0)', 'PM-6004 (3)']);
+    await expect(page.getByTestId('merge-source')).toHaveValue('');
+    expect((await sim.log({ path: MERGE_PATH })).map((c) => c.status)).toEqual([200, undefined]);
+    await expect(page.getByTestId('merge-item')).toHaveText(['PM-6002', 'PM-6004 (3)']);
+    // the target holds 9 of 20 on the server: 18 more do not fit
+    await expect(notice(page, 'Pallet PM-6001 holds 9 of 20; 18 more do not fit.')).toBeVisible();
     expect(
       (await sim.log({ path: MERGE_PATH })).map(
         (c) => (c.body as { source_pallet_code: string }).source_pallet_code,
       ),
-    ).toEqual(['PM-6002', 'PM-6004']);
+    ).toEqual(['PM-6002', 'PM-6004', 'PM-6006']);
     await expect(page.getByTestId('merge-done')).toBeEnabled();
   });
 });

@@ -101,6 +101,20 @@ test.describe('outbound wave list', () => {
     await expect(page.getByTestId('owl-loading')).toHaveCount(0);
   });
 
+  test('a failed first load shows the empty text beside the failure', async ({
+    page,
+    sim,
+    loginAs,
+    open,
+  }) => {
+    await loginAs('picker');
+    await sim.fail({ path: `${WAVES}?status=1*`, status: 503, body: { detail: 'Wave index rebuilding.' } });
+    await open(LIST);
+    await expect(notice(page, 'Wave index rebuilding.')).toBeVisible();
+    await expect(page.getByTestId('owl-empty')).toHaveText('No active waves');
+    await expect(page.getByTestId('owl-loading')).toHaveCount(0);
+  });
+
   test('a refresh whose status-2 request fails keeps the list and says why', async ({
     page,
     sim,
@@ -175,6 +189,26 @@ test.describe('outbound wave picking', () => {
     expect(await hashPath(page)).toBe(LIST);
   });
 
+  test('opens with the bin field focused, so the first scan goes into it', async ({
+    page,
+    sim,
+    loginAs,
+    open,
+  }) => {
+    await loginAs('picker');
+    await openPicking(page, open, SEED_WAVES.picking);
+    await expect(page.getByTestId('owp-bin')).toBeFocused();
+    await page.keyboard.type('FIN-11');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('owp-bin')).toHaveValue('FIN-11');
+    await page.keyboard.type('PW-1001');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('owp-result-line')).toContainText('PW-1001 · 10 / 10');
+    expect((await sim.log({ path: scanPath(5) })).map((c) => c.body)).toEqual([
+      { scanned_bin: 'FIN-11', scanned_pallet: 'PW-1001' },
+    ]);
+  });
+
   test.describe('a refused pick shows the server’s reason, empties both fields and reloads nothing', () => {
     for (const [what, bin, pallet, detail] of [
       ['the wrong bin', 'FIN-12', 'PW-1001', 'Pallet PW-1001 is not in bin FIN-12.'],
@@ -208,7 +242,7 @@ test.describe('outbound wave picking', () => {
     }
   });
 
-  test('a second Enter while the pick runs sends nothing and keeps its text; the submit button waits too', async ({
+  test('a pair entered while a pick runs is taken out of the fields and sent after it; the submit button waits', async ({
     page,
     sim,
     loginAs,
@@ -219,19 +253,24 @@ test.describe('outbound wave picking', () => {
     await sim.delay({ path: scanPath(5), ms: 1200, times: 1 });
     await pick(page, 'FIN-11', 'PW-1001');
     await expect(page.getByTestId('owp-submit')).toBeDisabled();
-    await page.getByTestId('owp-bin').fill('FIN-11');
-    await page.getByTestId('owp-pallet').fill('PW-1004');
-    await page.getByTestId('owp-pallet').press('Enter');
-    await expect(page.getByTestId('owp-pallet')).toHaveValue('PW-1004');
+    await pick(page, 'FIN-11', 'PW-1004');
+    await expect(page.getByTestId('owp-pallet')).toHaveValue('');
+    await expect(page.getByTestId('owp-bin')).toHaveValue('');
+    // the first pick is still on its way, and the second waits for it
+    const inFlight = await sim.log({ path: scanPath(5) });
+    expect(inFlight.map((c) => c.status)).toEqual([undefined]);
     await expect(page.getByTestId('owp-result-line')).toContainText('PW-1001 · 10 / 10');
-    expect(await sim.log({ path: scanPath(5) })).toHaveLength(1);
-    // the button sends the fields' texts: the only open row left needs 12
-    await page.getByTestId('owp-bin').fill('FIN-11');
-    await page.getByTestId('owp-submit').click();
+    // the only open row left needs 12
     await expect(notice(page, 'Pallet PW-1004 holds 10; the row needs 12.')).toBeVisible();
+    // the button sends the fields' texts once nothing runs
+    await page.getByTestId('owp-bin').fill('FIN-11');
+    await page.getByTestId('owp-pallet').fill('PW-1006');
+    await page.getByTestId('owp-submit').click();
+    await expect(notice(page, 'Pallet PW-1006 holds 6; the row needs 12.')).toBeVisible();
     expect((await sim.log({ path: scanPath(5) })).map((c) => c.body)).toEqual([
       { scanned_bin: 'FIN-11', scanned_pallet: 'PW-1001' },
       { scanned_bin: 'FIN-11', scanned_pallet: 'PW-1004' },
+      { scanned_bin: 'FIN-11', scanned_pallet: 'PW-1006' },
     ]);
   });
 

@@ -15,33 +15,11 @@
 //   inspect_appearance / inspect_performance  true pass, false fail, null open
 //   is_locked          may not ship; outbound_status 0 while not shipped
 
-import type { World } from './state.ts';
 import type { Pallet } from './inbound/world.ts';
+import type { Battery, BatteryImage, World } from './records.ts';
+export type { Battery, BatteryImage };
 
 export const INSPECTION = { scanned: 0, parked: 1, passed: 2, failed: 3 } as const;
-
-/** A photo key sent with a verdict. */
-export interface BatteryImage {
-  oss_key: string;
-  image_type: string;
-}
-
-export interface Battery {
-  id: number;
-  warehouse_id: number;
-  sn_raw: string;
-  goods_code: string;
-  current_pallet: number | null;
-  is_locked: boolean;
-  outbound_status: number;
-  wave_id: number | null;
-  source_pallet_code: string;
-  inspection_status: number | null;
-  inspect_appearance: boolean | null;
-  inspect_performance: boolean | null;
-  remark: string;
-  image_keys: BatteryImage[];
-}
 
 export function batteryBySn(world: World, warehouseId: number, sn: string): Battery | undefined {
   return world.batteries.find((b) => b.warehouse_id === warehouseId && b.sn_raw === sn);

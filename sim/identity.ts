@@ -70,6 +70,15 @@ export function requirePermission(caller: Caller, ...anyOf: readonly string[]): 
 /** The header rule of every write: a valid token, its openid and its operator. */
 export const WRITER: AuthOptions = { requireOpenid: true, requireOperator: true };
 
+/** A read that every screen asks with its openid and operator: both are checked as a write's are. */
+export const SIGNED_READ: AuthOptions = { requireOpenid: true, requireOperator: true };
+
+/**
+ * A read that a delivery-note screen asks without its openid: the operator
+ * is required, the openid checked only when it comes.
+ */
+export const OPERATOR_READ: AuthOptions = { requireOperator: true };
+
 /** The calling user of a write who holds one of the codes `anyOf`, or a 401/403 refusal. */
 export function authorizeWrite(state: SimState, ctx: RequestContext, anyOf: readonly string[]): Caller {
   return requirePermission(authenticate(state, ctx, WRITER), ...anyOf);

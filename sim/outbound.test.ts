@@ -349,7 +349,8 @@ describe('outbound world', () => {
       const backOrder = async () =>
         (await get('/dn/list/?dn_code=DN20240035')).body.results[0].sufficient_stock as boolean;
       const versions = async () =>
-        (await get('/stock/detail/version-availability/?goods_code=BAT-60V-30AH')).body.versions;
+        (await get('/stock/detail/version-availability/?goods_code=BAT-60V-30AH', user.headers)).body
+          .versions;
       lockOn('FP-6003', 10);
       expect(await versions()).toContainEqual({ version: '8', available: '10.000' });
       expect(await backOrder()).toBe(true);
@@ -359,7 +360,7 @@ describe('outbound world', () => {
     });
 
     it('needs a goods code for the version availability', async () => {
-      expect((await get('/stock/detail/version-availability/')).status).toBe(400);
+      expect((await get('/stock/detail/version-availability/', user.headers)).status).toBe(400);
     });
   });
 

@@ -3,6 +3,16 @@
 // Tests import these constants instead of repeating the values.
 
 import { createHash } from 'node:crypto';
+import type {
+  LoginKind,
+  SeedAsn,
+  SeedBin,
+  SeedGoods,
+  SeedScanAlias,
+  SeedUser,
+  SeedWarehouse,
+} from './records.ts';
+export type { LoginKind, SeedAsn, SeedBin, SeedGoods, SeedScanAlias, SeedUser, SeedWarehouse };
 
 /** Every permission code the handheld app tests, grouped as the home menu groups them. */
 export const PERMISSION_GROUPS = {
@@ -44,15 +54,6 @@ export const PERMISSION_GROUPS = {
 
 export const ALL_PERMISSIONS: readonly string[] = Object.values(PERMISSION_GROUPS).flat();
 
-export interface SeedWarehouse {
-  id: number;
-  warehouse_name: string;
-  warehouse_city: string;
-  warehouse_address: string;
-  warehouse_contact: string;
-  warehouse_manager: string;
-}
-
 export const WAREHOUSES: readonly SeedWarehouse[] = [
   {
     id: 1,
@@ -71,26 +72,6 @@ export const WAREHOUSES: readonly SeedWarehouse[] = [
     warehouse_manager: 'Tomas Reyl',
   },
 ];
-
-export type LoginKind = 'staff' | 'admin';
-
-export interface SeedUser {
-  kind: LoginKind;
-  /** Login name: `staff_name` for staff, `name` for the administrator. */
-  name: string;
-  /** Staff: the check code; administrator: the clear-text password. */
-  secret: string;
-  /** Staff id; the empty text for an administrator without a staff record. */
-  staff_id: number | '';
-  /** Administrator account id; null for staff. */
-  user_id: number | null;
-  openid: string;
-  role?: string;
-  staff_type?: string;
-  permissions: readonly string[];
-  /** One line for the start-up banner. */
-  note: string;
-}
 
 /** A stable 32-hex open id per login name, so tests can predict it. */
 export function openidFor(name: string): string {
@@ -197,18 +178,6 @@ export const USERS = {
 
 export type SeedUserKey = keyof typeof USERS;
 
-export interface SeedBin {
-  id: number;
-  warehouse_id: number;
-  bin_name: string;
-  /** The 32-hex token printed on the bin label. */
-  bin_code: string;
-  bin_property: string;
-  zone: string;
-  area_name: string;
-  empty_label: boolean;
-}
-
 function binToken(name: string): string {
   return createHash('md5').update(`bin:${name}`).digest('hex');
 }
@@ -261,27 +230,6 @@ export const BINS: readonly SeedBin[] = [
   bin(12, 1, 'A-01-03', 'storage', 'Area A'),
   ...storageRows(13),
 ];
-
-export interface SeedGoods {
-  id: number;
-  goods_code: string;
-  goods_desc: string;
-  goods_supplier: string;
-  goods_class: string;
-  goods_unit: string;
-  /** Grams; null where the master has no weight. */
-  goods_weight: number | null;
-  goods_specs: string;
-  goods_brand: string;
-  goods_color: string;
-  goods_origin: string;
-  safety_stock: number;
-  item_type: string;
-  bar_code: string;
-  /** Pieces in one customer box when its box text names none. */
-  box_capacity: number;
-  update_time: string;
-}
 
 export const GOODS: readonly SeedGoods[] = [
   {
@@ -377,21 +325,6 @@ export const GOODS: readonly SeedGoods[] = [
   },
 ];
 
-/** An ASN header; its goods lines, pallets and images live in `sim/inbound/seed.ts`. */
-export interface SeedAsn {
-  id: number;
-  warehouse_id: number;
-  asn_code: string;
-  /** 1 pending arrival, 2 arrived (receiving), 3 pending putaway, 5 closed with diff, 6 done; others cancelled. */
-  asn_status: number;
-  supplier: string;
-  /** "YYYY-MM-DD" or the empty text. */
-  arrival_date: string;
-  create_time: string;
-  remark: string;
-  creater: string;
-}
-
 function asn(
   id: number,
   code: string,
@@ -430,13 +363,6 @@ export const ASNS: readonly SeedAsn[] = [
 // Delivery notes and the rest of the outbound world live in `./outbound/seed.ts`.
 export { DNS, type SeedDn } from './outbound/seed.ts';
 import { DNS } from './outbound/seed.ts';
-
-/** Scan codes that resolve without a record of their own: a mode the app does not route. */
-export interface SeedScanAlias {
-  scanned: string;
-  code: string;
-  mode: string;
-}
 
 export const SCAN_ALIASES: readonly SeedScanAlias[] = [
   { scanned: 'PLT-000123', code: 'PLT-000123', mode: 'PALLET' },

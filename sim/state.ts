@@ -1,36 +1,11 @@
-// The in-memory world of the simulated warehouse: records, login sessions,
-// test knobs, fault rules and the request log. Route modules read and change
-// it; the control interface resets and inspects it.
+// The in-memory world of the simulated warehouse: records (their types are
+// in records.ts), login sessions, test knobs, fault rules and the request
+// log. Route modules read and change it; the control interface resets and
+// inspects it.
 
 import { generateKeyPairSync, randomBytes, type KeyObject } from 'node:crypto';
-import {
-  ASNS,
-  BINS,
-  GOODS,
-  SCAN_ALIASES,
-  USERS,
-  WAREHOUSES,
-  type SeedAsn,
-  type SeedBin,
-  type SeedGoods,
-  type SeedScanAlias,
-  type SeedUser,
-  type SeedWarehouse,
-} from './seed.ts';
-import {
-  ASN_LINES,
-  INBOUND_IMAGES,
-  PALLETS,
-  STOCK_ROWS,
-  STORED_OBJECTS,
-  SUPPLIERS,
-  type SeedAsnLine,
-  type SeedInboundImage,
-  type SeedPallet,
-  type SeedStockRow,
-  type SeedStoredObject,
-  type SeedSupplier,
-} from './inbound/seed.ts';
+import { ASNS, BINS, GOODS, SCAN_ALIASES, USERS, WAREHOUSES } from './seed.ts';
+import { ASN_LINES, INBOUND_IMAGES, PALLETS, STOCK_ROWS, STORED_OBJECTS, SUPPLIERS } from './inbound/seed.ts';
 import {
   CUSTOMERS,
   DN_LINES,
@@ -42,17 +17,8 @@ import {
   OUTBOUND_PALLETS,
   OUTBOUND_STOCK_ROWS,
   UNLOAD_POINTS,
-  type DnReservation,
-  type SeedAppointment,
-  type SeedCustomer,
-  type SeedDn,
-  type SeedDnLine,
-  type SeedDnPlan,
-  type SeedDriver,
-  type SeedUnloadPoint,
 } from './outbound/seed.ts';
 import { INVENTORY_BINS, INVENTORY_GOODS, INVENTORY_STOCK_ROWS } from './inventory/stockSeed.ts';
-import type { OutboundRow, OutboundWave } from './outbound/waves.ts';
 import {
   OUTBOUND_ROWS,
   OUTBOUND_WAVES,
@@ -64,8 +30,6 @@ import {
   WAVE_PALLETS,
   WAVE_STOCK_ROWS,
 } from './outbound/waveSeed.ts';
-import type { Battery } from './batteries.ts';
-import type { RepackingPickRow, RepackingWave } from './repacking/world.ts';
 import {
   BATTERIES,
   REPACK_BINS,
@@ -76,94 +40,24 @@ import {
   REPACKING_WAVES,
 } from './repacking/seed.ts';
 import { COUNT_BINS, COUNT_STOCK_ROWS, seedCountLines } from './inventory/countSeed.ts';
-import { BATCHES, BATCH_TRACKING, type SeedBatch, type SeedBatchTracking } from './inventory/batchSeed.ts';
-import type { CountLineState } from './inventory/counts.ts';
-
-export type User = SeedUser;
-export type Warehouse = SeedWarehouse;
-export type Bin = SeedBin;
-export type Goods = SeedGoods;
-export type Asn = SeedAsn;
-export type Dn = SeedDn;
-export type ScanAlias = SeedScanAlias;
-export type Supplier = SeedSupplier;
-export type InboundImage = SeedInboundImage;
-export type StoredObject = SeedStoredObject;
-
-/** An ASN code handed out and not yet used by a new ASN. */
-export interface AsnReservation {
-  asn_code: string;
-  warehouse_id: number;
-  creater: string;
-  time: string;
-}
-
-/** A signed upload address handed out and not yet used. */
-export interface UploadTicket {
-  key: string;
-  content_type: string;
-  signature: string;
-  expiresAt: number;
-  warehouse_id: number;
-  /** What the upload is for, checked when the object is registered. */
-  purpose: Record<string, string>;
-}
-
-/** A photo registered with a pallet (routes/media.ts). */
-export interface PalletImage {
-  id: number;
-  warehouse_id: number;
-  pallet_id: number;
-  oss_key: string;
-  image_type: string;
-  file_size: number;
-  /** Bytes the storage received for the key. */
-  stored_bytes: number;
-}
-
-/** Records of the warehouse. Later endpoints add their own collections here and in `seedWorld`. */
-export interface World {
-  users: User[];
-  warehouses: Warehouse[];
-  bins: Bin[];
-  goods: Goods[];
-  asns: Asn[];
-  dns: Dn[];
-  scanAliases: ScanAlias[];
-  // The inbound world; its rules live in sim/inbound/world.ts.
-  suppliers: Supplier[];
-  asnLines: SeedAsnLine[];
-  asnReservations: AsnReservation[];
-  pallets: SeedPallet[];
-  stockRows: SeedStockRow[];
-  inboundImages: InboundImage[];
-  storedObjects: StoredObject[];
-  uploadTickets: UploadTicket[];
-  /** Photos registered with pallets (routes/media.ts). */
-  palletImages: PalletImage[];
-  // The outbound world; its rules live in sim/outbound/world.ts.
-  dnLines: SeedDnLine[];
-  dnReservations: DnReservation[];
-  customers: SeedCustomer[];
-  unloadPoints: SeedUnloadPoint[];
-  dnPlans: SeedDnPlan[];
-  drivers: SeedDriver[];
-  appointments: SeedAppointment[];
-  // Outbound waves and their pick rows; their rules live in sim/outbound/waves.ts.
-  outboundWaves: OutboundWave[];
-  outboundRows: OutboundRow[];
-  /** Every battery by serial number, for repacking and outbound alike (batteries.ts). */
-  batteries: Battery[];
-  // The repacking world; its rules live in sim/repacking/world.ts.
-  repackingWaves: RepackingWave[];
-  repackingRows: RepackingPickRow[];
-  // Hand counts and batches; their rules live in sim/inventory/.
-  countLines: CountLineState[];
-  batches: SeedBatch[];
-  batchTracking: SeedBatchTracking[];
-  /** Next free id per collection name. */
-  nextIds: Record<string, number>;
-}
+import { BATCHES, BATCH_TRACKING } from './inventory/batchSeed.ts';
+import type { User, World } from './records.ts';
+export type {
+  Asn,
+  AsnReservation,
+  Bin,
+  Dn,
+  Goods,
+  InboundImage,
+  PalletImage,
+  ScanAlias,
+  StoredObject,
+  Supplier,
+  UploadTicket,
+  User,
+  Warehouse,
+  World,
+} from './records.ts';
 
 export function seedWorld(): World {
   const world: World = {

@@ -2,92 +2,15 @@
 // stock rows by bin and the images attached to ASNs. The ASN headers, bins
 // and goods themselves are in `../seed.ts`.
 
-export interface SeedSupplier {
-  id: number;
-  warehouse_id: number;
-  supplier_name: string;
-}
-
-/** One goods line of an ASN. */
-export interface SeedAsnLine {
-  id: number;
-  warehouse_id: number;
-  asn_id: number;
-  asn_code: string;
-  /** The line's own status: 1 created, 2 arrived, 4 awaiting putaway, 5 put away. */
-  asn_status: number;
-  goods_code: string;
-  goods_desc: string;
-  /** Pieces expected. */
-  goods_qty: number;
-  /** Pieces received. */
-  goods_actual_qty: number;
-  /** Pieces moved to bins. */
-  sorted_qty: number;
-  batch_number: string;
-  expected_pallet_qty: number;
-  received_pallet_qty: number;
-  goods_remark: string;
-}
-
-export interface SeedPallet {
-  id: number;
-  warehouse_id: number;
-  pallet_code: string;
-  /** 1 raw box, 2 good output, 3 reject output. */
-  pallet_stage: number;
-  zone: string;
-  goods_code: string;
-  goods_desc: string;
-  version: string;
-  qty: number;
-  capacity: number;
-  prod_date: string;
-  bin_name: string;
-  is_blocked: boolean;
-  is_delete: boolean;
-  /** The ASN the box was received against; null for a box received alone or an output pallet. */
-  asn_id: number | null;
-  batch_number: string;
-  remark: string;
-  create_time: string;
-}
-
-/** The stock of one goods and batch at one bin. Bin property and area come from the bin. */
-export interface SeedStockRow {
-  id: number;
-  warehouse_id: number;
-  bin_name: string;
-  goods_code: string;
-  goods_desc: string;
-  batch_number: string;
-  /** Numbers, or numeric text as the server's decimal fields send them. */
-  goods_qty: number | string;
-  pick_qty: number | string;
-  /** When the quantity last changed: distinct per row in the seed. */
-  update_time: string;
-}
-
-export interface SeedInboundImage {
-  id: number;
-  warehouse_id: number;
-  asn_code: string;
-  goods_code: string;
-  pallet_code: string;
-  oss_key: string;
-  file_size: number;
-}
-
-/** A stored object behind the signed upload addresses. */
-export interface SeedStoredObject {
-  key: string;
-  content_type: string;
-  /** Base64 of the bytes. */
-  data: string;
-  warehouse_id: number;
-  /** What the upload was signed for (such as the ASN, goods and pallet codes of an image). */
-  purpose: Record<string, string>;
-}
+import type {
+  SeedAsnLine,
+  SeedInboundImage,
+  SeedPallet,
+  SeedStockRow,
+  SeedStoredObject,
+  SeedSupplier,
+} from '../records.ts';
+export type { SeedAsnLine, SeedInboundImage, SeedPallet, SeedStockRow, SeedStoredObject, SeedSupplier };
 
 export const SUPPLIERS: readonly SeedSupplier[] = [
   { id: 1, warehouse_id: 1, supplier_name: 'Voltar Cells Ltd' },

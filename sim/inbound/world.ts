@@ -28,9 +28,9 @@
 // putaway by scan and by id), routes/bins.ts (GET /binset/, GET /goods/).
 
 import { refuse } from '../http.ts';
-import type { Asn, Bin, SimState, World } from '../state.ts';
+import type { SimState } from '../state.ts';
 import { nextId } from '../state.ts';
-import type { SeedAsnLine, SeedPallet, SeedStockRow } from './seed.ts';
+import type { Asn, Bin, SeedAsnLine, SeedPallet, SeedStockRow, World } from '../records.ts';
 
 export type AsnLine = SeedAsnLine;
 export type Pallet = SeedPallet;

@@ -6,41 +6,8 @@
 
 import { DESC, STOCK_ROWS } from '../inbound/seed.ts';
 import { COUNT_STOCK_ROWS } from './countSeed.ts';
-
-export interface SeedBatch {
-  id: number;
-  warehouse_id: number;
-  batch_number: string;
-  goods_code: string;
-  goods_desc: string;
-  supplier: string;
-  /** "YYYY-MM-DD" or the empty text. */
-  production_date: string;
-  expiry_date: string;
-  /** 1 active, 2 near expiry, 3 expired, 4 depleted; the seed also holds a status the app does not know. */
-  status: number;
-  /** 1 good, 2 second-grade, 3 bad; the seed also holds an unknown grade. */
-  quality_status: number;
-  /** Numbers, or numeric text as the server's decimal fields send them. */
-  total_qty: number | string;
-  available_qty: number | string;
-  shipped_qty: number | string;
-  creater: string;
-  create_time: string;
-}
-
-/** One entry of a batch's history: 1 inbound, 2 outbound, 3 move, 4 adjust, 5 quality change, 6 expiry. */
-export interface SeedBatchTracking {
-  id: number;
-  warehouse_id: number;
-  batch_number: string;
-  transaction_type: number;
-  create_time: string;
-  source_location: string;
-  target_location: string;
-  transaction_qty: number | string;
-  operator: string;
-}
+import type { SeedBatch, SeedBatchTracking } from '../records.ts';
+export type { SeedBatch, SeedBatchTracking };
 
 const SUPPLIER: Record<string, string> = {
   'BAT-48V-20AH': 'Voltar Cells Ltd',

@@ -4,10 +4,10 @@
 
 import { isDate, text } from '../fields.ts';
 import { refuse } from '../http.ts';
-import type { SimState, World } from '../state.ts';
+import type { SimState } from '../state.ts';
 import { nextId } from '../state.ts';
 import { asNumber, decimalText, now, setStockQty, type StockRow } from '../inbound/world.ts';
-import type { SeedBatch, SeedBatchTracking } from './batchSeed.ts';
+import type { SeedBatch, SeedBatchTracking, World } from '../records.ts';
 
 export type Batch = SeedBatch;
 export type BatchTracking = SeedBatchTracking;

@@ -5,10 +5,14 @@
 // The count lines themselves are the stock rows (see ./counts.ts).
 
 import { createHash } from 'node:crypto';
-import type { SeedBin } from '../seed.ts';
-import { DESC, type SeedStockRow } from '../inbound/seed.ts';
-import { countTaskCode, type CountLineState } from './counts.ts';
+import { DESC } from '../inbound/seed.ts';
 import { INVENTORY_STOCK_ROWS } from './stockSeed.ts';
+import type { CountLineState, SeedBin, SeedStockRow } from '../records.ts';
+
+/** The line's task code, as the server numbers count tasks. */
+export function countTaskCode(rowId: number): string {
+  return `CC${String(rowId).padStart(6, '0')}`;
+}
 
 /** The bin whose three lines hold "10.000", 0 and 7 pieces. */
 export const COUNT_BIN = 'CNT-01';

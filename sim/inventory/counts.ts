@@ -4,31 +4,13 @@
 // back untouched. A booked count becomes the row's quantity.
 
 import { refuse } from '../http.ts';
-import type { World } from '../state.ts';
 import { asNumber, findBin, setStockQty, type StockRow } from '../inbound/world.ts';
-
-/** What a count line remembers besides its stock row; lines without an entry use the defaults. */
-export interface CountLineState {
-  /** The stock row. */
-  id: number;
-  /**
-   * What the list serves as the line's count: 0 when nothing is pending
-   * (a booking through the api leaves 0); a seeded line booked before
-   * serves its booked count; null or "absent" as seeded.
-   */
-  physical_inventory: number | null | 'absent';
-  /** The last booked count less the quantity it replaced. */
-  difference: number;
-  /** The counts (task codes) the line was booked in: a line is booked once per count. */
-  booked: string[];
-}
+import type { CountLineState, World } from '../records.ts';
+import { countTaskCode } from './countSeed.ts';
+export { countTaskCode };
+export type { CountLineState };
 
 export const COUNT_LINE_CREATED = '2024-05-06T07:30:00.000000+08:00';
-
-/** The line's task code, as the server numbers count tasks. */
-export function countTaskCode(rowId: number): string {
-  return `CC${String(rowId).padStart(6, '0')}`;
-}
 
 function lineState(world: World, rowId: number): CountLineState {
   return (

@@ -2,9 +2,9 @@
 // there, summed from the rows at each request, so every move, count or batch
 // adjustment shows in it at once.
 
-import type { World } from '../state.ts';
 import { asNumber, decimalText, findBin } from '../inbound/world.ts';
 import { OUTBOUND_COUNTS } from './stockSeed.ts';
+import type { World } from '../records.ts';
 
 export interface StockLineView {
   id: number;

@@ -19,8 +19,7 @@
 //          "#" and a blank in a code, the word "Sidecar" in one description
 
 import { createHash } from 'node:crypto';
-import type { SeedBin, SeedGoods } from '../seed.ts';
-import type { SeedStockRow } from '../inbound/seed.ts';
+import type { SeedBin, SeedGoods, SeedStockRow } from '../records.ts';
 
 const WAREHOUSE = 1;
 const FIRST_ID = 1201;

@@ -4,114 +4,30 @@
 // Warehouse, bin and user records are in `../seed.ts`; the rules that read
 // these records are in `./world.ts`.
 
-import type { Battery } from '../batteries.ts';
-import type { SeedGoods } from '../seed.ts';
-import type { SeedPallet, SeedStockRow } from '../inbound/seed.ts';
-
-/** A delivery note header as the server stores it; `total_qty` and `sufficient_stock` are computed at read. */
-export interface SeedDn {
-  id: number;
-  warehouse_id: number;
-  dn_code: string;
-  /** 1 pre order, 2 new order, 3 wave picking, 4 pending ship, 5 shipped, 6 received, -1 cancelled. */
-  dn_status: number;
-  customer: string;
-  remark: string;
-  create_time: string;
-  /** Made by the server for what was short when a wave was generated. */
-  back_order_label: boolean;
-  /** The outbound wave the note is picked in; DNs of one wave ship together. Null outside any wave. */
-  wave_id: number | null;
-  plan_code: string;
-  /** The customer factory chosen for the note ('' for none). */
-  customer_code: string;
-  unload_point: string;
-  /** Delivery date "YYYY-MM-DD", or ''. */
-  out_date: string;
-  creater: string;
-}
-
-/** One goods line of a delivery note. */
-export interface SeedDnLine {
-  id: number;
-  warehouse_id: number;
-  dn_id: number;
-  dn_code: string;
-  goods_code: string;
-  goods_desc: string;
-  /** '' stands for any version. */
-  version: string;
-  batch_number: string;
-  /** Pieces ordered. */
-  goods_qty: number;
-  /** Pieces picked so far. */
-  picked_qty: number;
-}
-
-export interface SeedCustomer {
-  id: number;
-  warehouse_id: number;
-  customer_name: string;
-  customer_city: string;
-  customer_address: string;
-  customer_contact: string;
-}
-
-export interface SeedUnloadPoint {
-  id: number;
-  /** The customer's id. */
-  customer: number;
-  point_name: string;
-  /** The customer's factory the point belongs to; '' or absent for none. */
-  customer_factory?: string;
-}
-
-/** An outbound plan. `shipped_qty` is the server's own count of what has shipped against it. */
-export interface SeedDnPlan {
-  id: number;
-  warehouse_id: number;
-  plan_code: string;
-  goods_code: string;
-  /** '' stands for any version. */
-  version: string;
-  plan_qty: number;
-  remain_qty: number;
-  shipped_qty: number;
-  /** 1 new, 2 partially shipped, 3 done; other values are the server's own. */
-  plan_status: number;
-  remark: string;
-}
-
-export interface SeedDriver {
-  id: number;
-  warehouse_id: number;
-  driver_name: string;
-  /** As drivers were entered: a number, a text in any form, or nothing. */
-  contact?: number | string;
-}
-
-/** A pickup appointment as booked; the signature is kept as sent. */
-export interface SeedAppointment {
-  id: number;
-  warehouse_id: number;
-  /** The login that booked it, from the token. */
-  booked_by: string;
-  driver_name: string;
-  contact: number | string;
-  appointment_time: string;
-  appointment_purpose: string;
-  remarks: string;
-  creater: string;
-  signature: string;
-}
-
-/** A DN code handed out by POST /dn/list/ and not yet used by a new DN. */
-export interface DnReservation {
-  dn_code: string;
-  warehouse_id: number;
-  creater: string;
-  time: string;
-}
+import type {
+  Battery,
+  DnReservation,
+  SeedAppointment,
+  SeedCustomer,
+  SeedDn,
+  SeedDnLine,
+  SeedDnPlan,
+  SeedDriver,
+  SeedGoods,
+  SeedPallet,
+  SeedStockRow,
+  SeedUnloadPoint,
+} from '../records.ts';
+export type {
+  DnReservation,
+  SeedAppointment,
+  SeedCustomer,
+  SeedDn,
+  SeedDnLine,
+  SeedDnPlan,
+  SeedDriver,
+  SeedUnloadPoint,
+};
 
 function goods(
   id: number,

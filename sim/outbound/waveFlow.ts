@@ -8,8 +8,8 @@
 
 import { refuse } from '../http.ts';
 import { findBin, now, type Pallet } from '../inbound/world.ts';
-import { nextId, type SimState, type World } from '../state.ts';
-import { DN_STATUS, linesOfDn, nextDnCode, type Dn, type DnLine } from './world.ts';
+import { nextId, type SimState } from '../state.ts';
+import { DN_STATUS, linesOfDn, nextDnCode, type DnLine } from './world.ts';
 import {
   availablePallets,
   isActiveWave,
@@ -21,9 +21,8 @@ import {
   sellable,
   waveHolding,
   WAVE_STATUS,
-  type OutboundRow,
-  type OutboundWave,
 } from './waves.ts';
+import type { Dn, OutboundRow, OutboundWave, World } from '../records.ts';
 
 const openQty = (line: DnLine) => Math.max(0, line.goods_qty - line.picked_qty);
 

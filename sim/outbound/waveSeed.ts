@@ -10,11 +10,18 @@
 // (DNs), clear of the records of other areas.
 
 import { createHash } from 'node:crypto';
-import type { Battery } from '../batteries.ts';
-import type { SeedBin, SeedGoods } from '../seed.ts';
-import type { SeedPallet, SeedStockRow } from '../inbound/seed.ts';
-import { DN_LINES, DNS, type SeedDn, type SeedDnLine } from './seed.ts';
-import type { OutboundRow, OutboundWave } from './waves.ts';
+import { DN_LINES, DNS } from './seed.ts';
+import type {
+  Battery,
+  OutboundRow,
+  OutboundWave,
+  SeedBin,
+  SeedDn,
+  SeedDnLine,
+  SeedGoods,
+  SeedPallet,
+  SeedStockRow,
+} from '../records.ts';
 
 const WAREHOUSE = 1;
 

@@ -19,41 +19,10 @@
 // shipping) are in ./waveFlow.ts and ./world.ts.
 
 import { decimalText, type Pallet } from '../inbound/world.ts';
-import type { World } from '../state.ts';
+import type { OutboundRow, OutboundWave, World } from '../records.ts';
+export type { OutboundRow, OutboundWave };
 
 export const WAVE_STATUS = { created: 1, picking: 2, completed: 3, cancelled: 4 } as const;
-
-export interface OutboundWave {
-  id: number;
-  warehouse_id: number;
-  wave_no: string;
-  customer: string;
-  status: number;
-  /** Pieces planned over all rows. */
-  target_qty: number;
-  /** Pieces picked over all rows. */
-  picked_qty: number;
-  /** The DNs the wave was made for; they ship together. */
-  dn_ids: number[];
-  create_time: string;
-  creater: string;
-}
-
-export interface OutboundRow {
-  id: number;
-  wave_id: number;
-  /** The DN line the row serves. */
-  dn_line_id: number;
-  /** The planned pallet; a substitute picked in its place takes its place here. */
-  source_pallet: number;
-  goods_code: string;
-  /** The line's version: '' takes any. */
-  version: string;
-  plan_qty: number;
-  picked_qty: number;
-  picked: boolean;
-  shipped: boolean;
-}
 
 export function isActiveWave(wave: OutboundWave): boolean {
   return wave.status === WAVE_STATUS.created || wave.status === WAVE_STATUS.picking;

@@ -25,9 +25,9 @@
 
 import { refuse } from '../http.ts';
 import { decimalText, now, takeStockUpTo } from '../inbound/world.ts';
-import type { SimState, World } from '../state.ts';
-import type { SeedDn, SeedDnLine, SeedDnPlan } from './seed.ts';
-import { availablePallets, sellable, type OutboundRow } from './waves.ts';
+import type { SimState } from '../state.ts';
+import { availablePallets, sellable } from './waves.ts';
+import type { OutboundRow, SeedDn, SeedDnLine, SeedDnPlan, World } from '../records.ts';
 
 export { availablePallets, sellable };
 

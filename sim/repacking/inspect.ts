@@ -7,9 +7,9 @@
 // pallet held by an outbound wave) applies to every endpoint that uses it.
 
 import { refuse } from '../http.ts';
-import { batteryBySn, INSPECTION, isPending, type Battery, type BatteryImage } from '../batteries.ts';
+import { batteryBySn, INSPECTION, isPending } from '../batteries.ts';
 import { asNumber, decimalText, type Pallet } from '../inbound/world.ts';
-import type { SimState, World } from '../state.ts';
+import type { SimState } from '../state.ts';
 import { takeUploaded } from '../storage.ts';
 import { waveHolding } from '../outbound/waves.ts';
 import {
@@ -22,9 +22,8 @@ import {
   takeOutOfBox,
   waveFlags,
   WAVE_STATUS,
-  type RepackingPickRow,
-  type RepackingWave,
 } from './world.ts';
+import type { Battery, BatteryImage, RepackingPickRow, RepackingWave, World } from '../records.ts';
 
 export const INSPECTION_IMAGE_TYPES = ['appearance', 'performance', 'package'] as const;
 

@@ -3,10 +3,10 @@
 // caller at once.
 
 import { refuse } from '../http.ts';
-import { INSPECTION, isBound, stageForStatus, type Battery } from '../batteries.ts';
+import { INSPECTION, isBound, stageForStatus } from '../batteries.ts';
 import type { Pallet } from '../inbound/world.ts';
-import type { World } from '../state.ts';
 import { waveHolding } from '../outbound/waves.ts';
+import type { Battery, World } from '../records.ts';
 
 /** Refuses the move of `battery` from `old` (its pallet now, if any) to `target`. */
 export function rebindChecks(world: World, battery: Battery, old: Pallet | undefined, target: Pallet): void {

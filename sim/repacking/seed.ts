@@ -9,11 +9,16 @@
 // Ids start at 1401 so that they stay clear of the records of other areas.
 
 import { createHash } from 'node:crypto';
-import type { SeedBin, SeedGoods } from '../seed.ts';
-import type { SeedPallet, SeedStockRow } from '../inbound/seed.ts';
 import { PALLETS } from '../inbound/seed.ts';
-import type { Battery } from '../batteries.ts';
-import type { RepackingPickRow, RepackingWave } from './world.ts';
+import type {
+  Battery,
+  RepackingPickRow,
+  RepackingWave,
+  SeedBin,
+  SeedGoods,
+  SeedPallet,
+  SeedStockRow,
+} from '../records.ts';
 
 export const REPACK_GOODS_CODE = 'C1234500001';
 const G = REPACK_GOODS_CODE;

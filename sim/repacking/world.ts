@@ -21,42 +21,14 @@
 // ./inspect.ts).
 
 import { refuse } from '../http.ts';
-import { batteriesOfWave, isPending, INSPECTION, type Battery } from '../batteries.ts';
+import { batteriesOfWave, isPending, INSPECTION } from '../batteries.ts';
 import { asNumber, decimalText, findBin, setStockQty, type Pallet } from '../inbound/world.ts';
-import { nextId, type SimState, type World } from '../state.ts';
-import type { Bin } from '../state.ts';
+import { nextId, type SimState } from '../state.ts';
+import type { Battery, Bin, Qty, RepackingPickRow, RepackingWave, World } from '../records.ts';
+export type { Qty, RepackingPickRow, RepackingWave };
 
 export const WAVE_STATUS = { created: 1, inProgress: 2, completed: 3, cancelled: 4 } as const;
 export const ACTIVE_STATUSES: readonly number[] = [WAVE_STATUS.created, WAVE_STATUS.inProgress];
-
-/** Quantities of a wave or row: numbers, or decimal text as the server's decimal fields send them. */
-export type Qty = number | string;
-
-export interface RepackingWave {
-  id: number;
-  warehouse_id: number;
-  wave_no: string;
-  goods_code: string;
-  /** The empty text: any version. */
-  version: string;
-  status: number;
-  target_qty: Qty;
-  manual_pick: boolean;
-  replenish_requested: boolean;
-  create_time: string;
-  creater: string;
-}
-
-export interface RepackingPickRow {
-  id: number;
-  wave_id: number;
-  /** The raw box's pallet id. */
-  source_pallet: number;
-  plan_qty: Qty;
-  actual_qty: Qty;
-  /** The bin the box came from; the empty text for a box that was already on the bench. */
-  origin_bin: string;
-}
 
 const qtyOf = (value: unknown) => asNumber(value) ?? 0;
 

@@ -13,7 +13,7 @@ import {
   type Router,
 } from '../http.ts';
 import { goodsLines, intFilter, isDate, list, ordered, text } from '../fields.ts';
-import { authenticate, authorizeWrite } from '../identity.ts';
+import { authenticate, authorizeWrite, SIGNED_READ } from '../identity.ts';
 import {
   ASN_STATUS,
   LINE_STATUS,
@@ -50,7 +50,7 @@ export function register(router: Router, state: SimState): void {
     asnById(state.world, warehouseId, idParam(ctx, 'id'));
 
   router.get('/asn/list/', (ctx) => {
-    const { session } = authenticate(state, ctx, reader);
+    const { session } = authenticate(state, ctx, SIGNED_READ);
     const { world } = state;
     const status = intFilter(ctx.query, 'asn_status');
     const code = queryValue(ctx.query, 'asn_code');
@@ -81,7 +81,7 @@ export function register(router: Router, state: SimState): void {
   });
 
   router.get('/asn/list/:id/pallets/', (ctx) => {
-    const { session } = authenticate(state, ctx, reader);
+    const { session } = authenticate(state, ctx, SIGNED_READ);
     const asn = asnOf(ctx, session.warehouseId);
     const zone = queryValue(ctx.query, 'zone');
     const rows = palletsOfAsn(state.world, asn, zone === '' ? undefined : zone).map(palletView);
@@ -131,7 +131,7 @@ export function register(router: Router, state: SimState): void {
   });
 
   router.get('/asn/viewprint/:id/', (ctx) => {
-    const { session } = authenticate(state, ctx, reader);
+    const { session } = authenticate(state, ctx, SIGNED_READ);
     const { world } = state;
     const asn = asnOf(ctx, session.warehouseId);
     return ok({
@@ -143,7 +143,7 @@ export function register(router: Router, state: SimState): void {
   });
 
   router.get('/asn/detail/', (ctx) => {
-    const { session } = authenticate(state, ctx, reader);
+    const { session } = authenticate(state, ctx, SIGNED_READ);
     const code = queryValue(ctx.query, 'asn_code');
     const status = intFilter(ctx.query, 'asn_status');
     const goods = queryValue(ctx.query, 'goods_code');
@@ -242,7 +242,7 @@ export function register(router: Router, state: SimState): void {
   };
 
   router.get('/asn/inbound-image/', (ctx) => {
-    const { session } = authenticate(state, ctx, reader);
+    const { session } = authenticate(state, ctx, SIGNED_READ);
     const codes = imageCodes(ctx.query, true);
     const rows = state.world.inboundImages
       .filter((i) => i.warehouse_id === session.warehouseId)

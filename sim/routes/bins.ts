@@ -1,7 +1,7 @@
 // Bins and goods masters: GET /binset/ and GET /goods/.
 
 import { ok, queryValue, refuse, type Router } from '../http.ts';
-import { authenticate } from '../identity.ts';
+import { authenticate, OPERATOR_READ, SIGNED_READ } from '../identity.ts';
 import { binView } from '../inbound/world.ts';
 import { paginate } from '../paging.ts';
 import type { SimState } from '../state.ts';
@@ -11,7 +11,7 @@ const lower = (value: string | undefined) =>
 
 export function register(router: Router, state: SimState): void {
   router.get('/binset/', (ctx) => {
-    const { session } = authenticate(state, ctx);
+    const { session } = authenticate(state, ctx, SIGNED_READ);
     const q = ctx.query;
     const name = queryValue(q, 'bin_name');
     const part = lower(queryValue(q, 'bin_name__icontains'));
@@ -45,7 +45,7 @@ export function register(router: Router, state: SimState): void {
   });
 
   router.get('/goods/', (ctx) => {
-    authenticate(state, ctx);
+    authenticate(state, ctx, OPERATOR_READ);
     const q = ctx.query;
     const code = queryValue(q, 'goods_code');
     const part = lower(queryValue(q, 'goods_code__icontains'));

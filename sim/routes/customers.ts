@@ -2,13 +2,13 @@
 
 import { ok, queryValue, refuse, type Router } from '../http.ts';
 import { ordered } from '../fields.ts';
-import { authenticate } from '../identity.ts';
+import { authenticate, OPERATOR_READ } from '../identity.ts';
 import { paginate } from '../paging.ts';
 import type { SimState } from '../state.ts';
 
 export function register(router: Router, state: SimState): void {
   router.get('/customer/', (ctx) => {
-    const { session } = authenticate(state, ctx);
+    const { session } = authenticate(state, ctx, OPERATOR_READ);
     const rows = state.world.customers
       .filter((c) => c.warehouse_id === session.warehouseId)
       .map(({ warehouse_id: _warehouse, ...customer }) => customer);
@@ -17,7 +17,7 @@ export function register(router: Router, state: SimState): void {
   });
 
   router.get('/unloadpoint/list/', (ctx) => {
-    const { session } = authenticate(state, ctx);
+    const { session } = authenticate(state, ctx, OPERATOR_READ);
     const text = queryValue(ctx.query, 'customer') ?? '';
     if (!/^[1-9][0-9]*$/.test(text)) refuse(400, 'customer must be a customer id.');
     const customer = state.world.customers.find(

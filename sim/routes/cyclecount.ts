@@ -3,7 +3,7 @@
 // POST books a whole submission of counted lines, or none of it.
 
 import { ok, queryValue, refuse, type RequestContext, type Router } from '../http.ts';
-import { authenticate, authorizeWrite } from '../identity.ts';
+import { authenticate, authorizeWrite, SIGNED_READ } from '../identity.ts';
 import { bookCounts, checkCountSubmission, countLineView } from '../inventory/counts.ts';
 import { DEFAULT_PAGE_SIZE, paginate } from '../paging.ts';
 import type { SimState } from '../state.ts';
@@ -22,7 +22,7 @@ function bareSlice<T>(ctx: RequestContext, rows: T[]): T[] {
 
 export function register(router: Router, state: SimState): void {
   router.get('/cyclecount/manualcyclecount/', (ctx) => {
-    const { session } = authenticate(state, ctx, { requireOpenid: true });
+    const { session } = authenticate(state, ctx, SIGNED_READ);
     const bin = queryValue(ctx.query, 'bin_name');
     const goods = queryValue(ctx.query, 'goods_code');
     const rows = state.world.stockRows

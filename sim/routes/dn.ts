@@ -7,7 +7,7 @@
 
 import { bodyObject, idParam, ok, queryValue, refuse, type Router } from '../http.ts';
 import { goodsLines, intFilter, isDate, text } from '../fields.ts';
-import { authenticate, requirePermission } from '../identity.ts';
+import { authenticate, requirePermission, OPERATOR_READ, SIGNED_READ } from '../identity.ts';
 import { decimalText, now, warehouseDetail } from '../inbound/world.ts';
 import {
   DN_STATUS,
@@ -33,7 +33,7 @@ const CAN = { createDn: ['outbound:dn'], ship: ['outbound:dn:ship'] } as const;
 
 export function register(router: Router, state: SimState): void {
   router.get('/dn/list/', (ctx) => {
-    const { session } = authenticate(state, ctx);
+    const { session } = authenticate(state, ctx, OPERATOR_READ);
     const { world } = state;
     const code = queryValue(ctx.query, 'dn_code');
     const status = intFilter(ctx.query, 'dn_status');
@@ -50,7 +50,7 @@ export function register(router: Router, state: SimState): void {
   });
 
   router.get('/dn/list/next-code/', (ctx) => {
-    authenticate(state, ctx);
+    authenticate(state, ctx, OPERATOR_READ);
     return ok({ dn_code: nextDnCode(state.world) });
   });
 
@@ -63,7 +63,7 @@ export function register(router: Router, state: SimState): void {
 
   // The goods lines of DNs; `dn_code` is exact, an unknown code lists nothing.
   router.get('/dn/detail/', (ctx) => {
-    const { session } = authenticate(state, ctx);
+    const { session } = authenticate(state, ctx, SIGNED_READ);
     const code = queryValue(ctx.query, 'dn_code');
     const rows = state.world.dnLines
       .filter((l) => l.warehouse_id === session.warehouseId)
@@ -157,7 +157,7 @@ export function register(router: Router, state: SimState): void {
   });
 
   router.get('/dn/viewprint/:id/', (ctx) => {
-    const { session } = authenticate(state, ctx);
+    const { session } = authenticate(state, ctx, OPERATOR_READ);
     const { world } = state;
     const dn = dnById(world, session.warehouseId, idParam(ctx, 'id'));
     const customer = world.customers.find(

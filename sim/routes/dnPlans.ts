@@ -6,7 +6,7 @@
 
 import { bodyObject, idParam, ok, queryValue, refuse, type Router } from '../http.ts';
 import { intFilter, text } from '../fields.ts';
-import { authenticate, authorizeWrite } from '../identity.ts';
+import { authenticate, authorizeWrite, OPERATOR_READ, SIGNED_READ } from '../identity.ts';
 import { asNumber, decimalText } from '../inbound/world.ts';
 import { availablePallets, planView, sellable, settlePlan, type DnPlan } from '../outbound/world.ts';
 import { paginate } from '../paging.ts';
@@ -46,7 +46,7 @@ export function register(router: Router, state: SimState): void {
   };
 
   router.get('/dn/plan/', (ctx) => {
-    const { session } = authenticate(state, ctx);
+    const { session } = authenticate(state, ctx, OPERATOR_READ);
     const below = intFilter(ctx.query, 'plan_status__lt');
     const part = queryValue(ctx.query, 'plan_code__icontains')?.toLowerCase();
     const rows = state.world.dnPlans
@@ -102,7 +102,7 @@ export function register(router: Router, state: SimState): void {
 
   // Pieces of each version of a goods on the finished pallets a wave could take.
   router.get('/stock/detail/version-availability/', (ctx) => {
-    const { session } = authenticate(state, ctx);
+    const { session } = authenticate(state, ctx, SIGNED_READ);
     const goodsCode = queryValue(ctx.query, 'goods_code');
     if (!goodsCode) refuse(400, 'goods_code is required.');
     const byVersion = new Map<string, number>();

@@ -4,7 +4,7 @@
 
 import { bodyObject, idParam, ok, queryValue, refuse, type Router } from '../http.ts';
 import { intFilter, text } from '../fields.ts';
-import { authenticate, authorizeWrite } from '../identity.ts';
+import { authenticate, authorizeWrite, SIGNED_READ } from '../identity.ts';
 import { decimalText } from '../inbound/world.ts';
 import { paginate } from '../paging.ts';
 import type { SimState, World } from '../state.ts';
@@ -33,7 +33,7 @@ function waveById(world: World, warehouseId: number, id: number): OutboundWave {
 
 export function register(router: Router, state: SimState): void {
   router.get('/outbound_wave/wave/available-pallets/', (ctx) => {
-    const { session } = authenticate(state, ctx);
+    const { session } = authenticate(state, ctx, SIGNED_READ);
     const goods = queryValue(ctx.query, 'goods_code') ?? '';
     if (goods.trim() === '') refuse(400, 'goods_code is required.');
     const version = queryValue(ctx.query, 'version') ?? '';
@@ -42,7 +42,7 @@ export function register(router: Router, state: SimState): void {
   });
 
   router.get('/outbound_wave/wave/', (ctx) => {
-    const { session } = authenticate(state, ctx);
+    const { session } = authenticate(state, ctx, SIGNED_READ);
     const status = intFilter(ctx.query, 'status');
     const ordering = queryValue(ctx.query, 'ordering') || '-id';
     if (!ORDERINGS.includes(ordering)) refuse(400, `Cannot order by ${ordering}.`);
@@ -56,7 +56,7 @@ export function register(router: Router, state: SimState): void {
   });
 
   router.get('/outbound_wave/wave/:id/', (ctx) => {
-    const { session } = authenticate(state, ctx);
+    const { session } = authenticate(state, ctx, SIGNED_READ);
     const wave = waveById(state.world, session.warehouseId, idParam(ctx, 'id'));
     return ok(waveDetailView(state.world, wave));
   });

@@ -5,7 +5,7 @@
 
 import { bodyObject, ok, queryValue, refuse, type RequestContext, type Router } from '../http.ts';
 import { text } from '../fields.ts';
-import { authenticate, authorizeWrite } from '../identity.ts';
+import { authenticate, authorizeWrite, SIGNED_READ } from '../identity.ts';
 import { addStock, livePalletByCode, now, takeStock, type Pallet } from '../inbound/world.ts';
 import { batteriesOnPallet, batteryBySn, batteryView } from '../batteries.ts';
 import { paginate } from '../paging.ts';
@@ -95,7 +95,7 @@ function emptyPallet(state: SimState, warehouseId: number, stage: 2 | 3, zone: s
 
 export function register(router: Router, state: SimState): void {
   router.get('/battery/list/', (ctx) => {
-    const { session } = authenticate(state, ctx);
+    const { session } = authenticate(state, ctx, SIGNED_READ);
     const pallet = positiveIntQuery(ctx, 'current_pallet');
     const locked = boolQuery(ctx, 'is_locked');
     const outbound = intQuery(ctx, 'outbound_status');

@@ -3,7 +3,7 @@
 // or by pallet id.
 
 import { bodyObject, idParam, ok, queryValue, refuse, type Router } from '../http.ts';
-import { authenticate, authorizeWrite, requirePermission, WRITER } from '../identity.ts';
+import { authenticate, authorizeWrite, requirePermission, WRITER, SIGNED_READ } from '../identity.ts';
 import {
   ASN_STATUS,
   asnByCode,
@@ -47,7 +47,7 @@ export function register(router: Router, state: SimState): void {
   // `pallet_code` matches any part of the code, case ignored, as the real
   // filter does: a search may list more than the pallet asked for.
   router.get('/pallet/list/', (ctx) => {
-    const { session } = authenticate(state, ctx);
+    const { session } = authenticate(state, ctx, SIGNED_READ);
     const q = ctx.query;
     const code = queryValue(q, 'pallet_code')?.toLowerCase();
     const deleted = boolFilter(queryValue(q, 'is_delete'), 'is_delete');

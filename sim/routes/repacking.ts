@@ -13,7 +13,7 @@ import {
   type RequestContext,
   type Router,
 } from '../http.ts';
-import { authenticate, authorizeWrite } from '../identity.ts';
+import { authenticate, authorizeWrite, SIGNED_READ } from '../identity.ts';
 import { addStock, asNumber, decimalText, type Pallet } from '../inbound/world.ts';
 import { paginate } from '../paging.ts';
 import type { SimState } from '../state.ts';
@@ -82,7 +82,7 @@ function manualBoxRefusal(state: SimState, wave: RepackingWave, box: Pallet): st
 
 export function register(router: Router, state: SimState): void {
   router.get('/repacking/wave/', (ctx) => {
-    const { session } = authenticate(state, ctx);
+    const { session } = authenticate(state, ctx, SIGNED_READ);
     const status = wholeQuery(ctx, 'status');
     const ordering = queryValue(ctx.query, 'ordering') ?? '-id';
     if (!WAVE_ORDERINGS.includes(ordering)) refuse(400, `Cannot order by ${ordering}.`);
@@ -128,13 +128,13 @@ export function register(router: Router, state: SimState): void {
   });
 
   router.get('/repacking/wave/:id/', (ctx) => {
-    const { session } = authenticate(state, ctx);
+    const { session } = authenticate(state, ctx, SIGNED_READ);
     const wave = waveById(state.world, session.warehouseId, idParam(ctx, 'id'));
     return ok(waveDetailView(state.world, wave));
   });
 
   router.get('/repacking/wave/:id/unfinished-source/', (ctx) => {
-    const { session } = authenticate(state, ctx);
+    const { session } = authenticate(state, ctx, SIGNED_READ);
     const wave = waveById(state.world, session.warehouseId, idParam(ctx, 'id'));
     return ok(paginate(state, ctx, unfinishedSources(state.world, wave)));
   });
@@ -239,7 +239,7 @@ export function register(router: Router, state: SimState): void {
 
   // Pieces in live pallets of a goods by version, for the stages and zones asked.
   router.get('/pallet/stats-by-version/', (ctx) => {
-    const { session } = authenticate(state, ctx);
+    const { session } = authenticate(state, ctx, SIGNED_READ);
     const goods = queryValue(ctx.query, 'goods_code') ?? '';
     if (goods.trim() === '') refuse(400, 'goods_code is required.');
     const zoneText = queryValue(ctx.query, 'zone');

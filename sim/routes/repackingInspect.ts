@@ -5,7 +5,7 @@
 // in ../repacking/inspect.ts.
 
 import { bodyObject, idParam, ok, refuse, type Router } from '../http.ts';
-import { authenticate, authorizeWrite } from '../identity.ts';
+import { authenticate, authorizeWrite, SIGNED_READ } from '../identity.ts';
 import type { SimState } from '../state.ts';
 import {
   assignExtraBox,
@@ -81,7 +81,7 @@ export function register(router: Router, state: SimState): void {
   });
 
   router.get('/repacking/wave/:id/topup-candidates/', (ctx) => {
-    const { session } = authenticate(state, ctx);
+    const { session } = authenticate(state, ctx, SIGNED_READ);
     const wave = waveById(state.world, session.warehouseId, idParam(ctx, 'id'));
     return ok({ results: topupCandidates(state.world, wave) });
   });

@@ -2,7 +2,7 @@
 // it resolves to. A bin label token resolves to its bin's name.
 
 import { ok, type Router } from '../http.ts';
-import { authenticate } from '../identity.ts';
+import { authenticate, SIGNED_READ } from '../identity.ts';
 import type { SimState } from '../state.ts';
 
 const BIN_TOKEN = /^[0-9a-fA-F]{32}$/;
@@ -35,7 +35,7 @@ export function resolveScan(state: SimState, scanned: string): Resolved | null {
 
 export function register(router: Router, state: SimState): void {
   router.get('/scanner/list/:code/', (ctx) => {
-    authenticate(state, ctx, { requireOpenid: true });
+    authenticate(state, ctx, SIGNED_READ);
     const resolved = resolveScan(state, ctx.params.code);
     // an unknown code is an answer of the lookup, not an error: 200 with its `detail`
     if (!resolved) return ok({ detail: 'Code does not exist.' });

@@ -2,7 +2,7 @@
 // order. Paged with absolute `next` links on another host name.
 
 import { queryValue, refuse, ok, type Router } from '../http.ts';
-import { authenticate } from '../identity.ts';
+import { authenticate, OPERATOR_READ } from '../identity.ts';
 import { asNumber, stockRowView } from '../inbound/world.ts';
 import { paginate } from '../paging.ts';
 import type { SimState } from '../state.ts';
@@ -21,7 +21,7 @@ export function numberFilter(value: string | undefined, key: string): number | u
 export function register(router: Router, state: SimState): void {
   router.get('/stock/bin/', (ctx) => {
     // The new-DN form reads stock without an openid header; it is checked when present.
-    const { session } = authenticate(state, ctx);
+    const { session } = authenticate(state, ctx, OPERATOR_READ);
     const q = ctx.query;
     const goods = queryValue(q, 'goods_code');
     const goodsPart = lower(queryValue(q, 'goods_code__icontains'));

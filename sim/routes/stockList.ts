@@ -2,7 +2,7 @@
 // warehouse, summed from the stock rows at each request.
 
 import { ok, queryValue, refuse, type Router } from '../http.ts';
-import { authenticate } from '../identity.ts';
+import { authenticate, SIGNED_READ } from '../identity.ts';
 import {
   filterStockLines,
   stockLines,
@@ -15,7 +15,7 @@ import { numberFilter } from './stock.ts';
 
 export function register(router: Router, state: SimState): void {
   router.get('/stock/list/', (ctx) => {
-    const { session } = authenticate(state, ctx, { requireOpenid: true });
+    const { session } = authenticate(state, ctx, SIGNED_READ);
     const q = ctx.query;
     const ordering = queryValue(q, 'ordering');
     if (ordering !== undefined && !(STOCK_LIST_ORDERINGS as readonly string[]).includes(ordering))

@@ -93,9 +93,28 @@ async function uiLanguagePack(code: string): Promise<QuasarLanguage> {
   }
 }
 
+// Catalogue codes that are not the language's tag: the document names the
+// language of its texts, so that hyphenation, fonts and screen readers follow it.
+const DOCUMENT_TAGS: Readonly<Record<string, string>> = {
+  sp: 'es',
+  'zh-hans': 'zh-Hans',
+  'zh-hant': 'zh-Hant',
+};
+
+/** The language tag of the document for a catalogue code. */
+function documentLanguage(code: string): string {
+  return DOCUMENT_TAGS[code] ?? code;
+}
+
+// The kit writes its own pack's name (US English for Arabic) whenever a pack is set.
+function markDocument(code: string): void {
+  if (typeof document !== 'undefined') document.documentElement.lang = documentLanguage(code);
+}
+
 /** The UI kit's texts for a locale; the US English pack for locales without one. */
 export async function applyUiLanguagePack(code: string): Promise<void> {
   Lang.set((await uiLanguagePack(code)) as never);
+  markDocument(code);
 }
 
 let switches = 0;
@@ -114,7 +133,7 @@ export async function setAppLanguage(code: string): Promise<boolean> {
   if (mine !== switches) return false;
   Lang.set(pack as never);
   composer.locale.value = code;
-  if (typeof document !== 'undefined') document.documentElement.lang = code;
+  markDocument(code);
   return true;
 }
 

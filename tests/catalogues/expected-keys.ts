@@ -13,7 +13,7 @@ function paths(list: string): string[] {
   return under('', list);
 }
 
-/** Every key path a screen looks up that the full catalogues hold (866). */
+/** Every key path a screen looks up that the full catalogues hold (869). */
 export const USED_KEYS: readonly string[] = [
   ...under(
     '',
@@ -30,7 +30,7 @@ export const USED_KEYS: readonly string[] = [
   ...under(
     'index',
     `app_title slogan server login logout admin_login your_openid admin_name password staff_name
-     cancel close system_title save`,
+     cancel close back system_title save`,
   ),
   ...under('Settings', `index server debugMode server_hint`),
   ...under('menuItem', `inbound outbound stock baseinfo repacking functions other`),
@@ -100,14 +100,14 @@ export const USED_KEYS: readonly string[] = [
     'merge',
     `title menu_title hint scan_target target_pallet change_target scan_source source_pallet
      target_same_as_source target_qty_label merged_count merged_item done use_pda_scan
-     target_not_found target_not_finished merge_ok merge_failed finish_ok`,
+     target_not_found target_not_finished merge_ok merge_ok_no_count merge_failed finish_ok`,
   ),
   ...under(
     'split',
     `title menu_title hint scan_source source_pallet change_source remaining scan_target
      target_pallet target_same_as_source scan_sn sn moved_to source_left done use_pda_scan
      source_not_found source_not_finished move_ok move_failed finish_ok need_label move_locked_first
-     locked_to_move print_empty print_empty_ok print_empty_failed ctx_done still_locked ship_qty_hint`,
+     locked_to_move print_empty print_empty_ok print_empty_no_code print_empty_failed ctx_done still_locked ship_qty_hint`,
   ),
   ...under(
     'outbound_wave',
@@ -313,6 +313,7 @@ export const PLACEHOLDERS: Readonly<Record<string, readonly string[]>> = {
   'pda_asndetail.bin_scanned': ['bin'],
   'merge.merged_item': ['code', 'n'],
   'merge.merge_ok': ['code', 'n'],
+  'merge.merge_ok_no_count': ['code'],
   'merge.finish_ok': ['n'],
   'split.remaining': ['n'],
   'split.moved_to': ['code'],

@@ -22,7 +22,7 @@ const english = texts(messagesEnUS);
 
 describe('expected key lists', () => {
   it.each([
-    ['used keys', USED_KEYS, 866],
+    ['used keys', USED_KEYS, 869],
     ['legacy keys', LEGACY_KEYS, 106],
     ['Traditional Chinese keys', ZH_HANT_KEYS, 130],
     ['en-US only keys', EN_ONLY_KEYS, 5],

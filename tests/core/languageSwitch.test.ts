@@ -48,4 +48,21 @@ describe('language switches', () => {
     expect(composer.locale.value).toBe('en-US');
     expect(document.documentElement.lang).toBe('en-US');
   });
+
+  it.each([
+    ['ar', 'ar'],
+    ['zh-hans', 'zh-Hans'],
+    ['sp', 'es'],
+    ['de', 'de'],
+  ])(
+    'names the language of %s as %s on the document, also once the kit pack is put on again',
+    async (code, tag) => {
+      const { setAppLanguage, applyUiLanguagePack } = i18n;
+      await setAppLanguage(code);
+      expect(document.documentElement.lang).toBe(tag);
+      // start-up puts the kit's pack on again after the app is created; the kit writes its pack's name
+      await applyUiLanguagePack(code);
+      expect(document.documentElement.lang).toBe(tag);
+    },
+  );
 });

@@ -6,16 +6,34 @@
 
 import { buildAuthHeaders } from 'src/core/auth';
 import { defaultClient } from 'src/core/http/clientSetup';
+import type { ReplyRule } from 'src/core/http/replyRule';
 import { idPath, NotFoundError, serverRequests } from 'src/core/http/serverRequests';
 import { useServerCall } from 'src/core/use/serverCall';
 import { positiveId } from 'src/core/url';
 import { readRows } from 'src/core/replies';
-import { pickExactPallet, type Pallet } from 'src/inbound/records';
+import { pickExactPallet, toQty, type Pallet } from 'src/inbound/records';
 import type { ManualPallet, WaveReply } from './waveRecords';
 
 export { NotFoundError };
 
 export const WAVE_PATH = '/outbound_wave/wave/';
+
+// The fields each write's success is known by: a reply that carries one of
+// them is done, whatever `detail` text the server adds to it.
+const PICK_REPLY: ReplyRule = {
+  success: [
+    'pallet_code',
+    'pick_completed',
+    'pick_picked_qty',
+    'pick_plan_qty',
+    'pallet_remaining_qty',
+    'wave_picked_qty',
+    'wave_target_qty',
+  ],
+};
+const PRINT_REPLY: ReplyRule = { success: ['results'] };
+const SPLIT_MOVE_REPLY: ReplyRule = { success: ['source_qty'] };
+const MERGE_REPLY: ReplyRule = { success: ['moved', 'target_qty'] };
 
 export function useWaveApi(call = useServerCall()) {
   const { post } = serverRequests(call);
@@ -24,6 +42,12 @@ export function useWaveApi(call = useServerCall()) {
   // A bad id fails here, before any request.
   const at = (prefix: string, id: unknown, tail = '') =>
     Promise.resolve().then(() => idPath(prefix, id, tail));
+
+  const finishedPallet = async (code: string) =>
+    pickExactPallet(
+      readRows<Pallet>(await get('/pallet/list/', { pallet_stage: 2, pallet_code: code })),
+      code,
+    );
 
   /** The wave creation's header set: openid only when the store holds one. */
   const creationHeaders = () => {
@@ -58,15 +82,20 @@ export function useWaveApi(call = useServerCall()) {
     waves: (status: number) => get(WAVE_PATH, { status, ordering: '-id' }),
     wave: async (id: unknown) => get(await at(WAVE_PATH, id)),
     scan: async (id: unknown, bin: string, pallet: string) =>
-      post<unknown>(await at(WAVE_PATH, id, 'scan/'), { scanned_bin: bin, scanned_pallet: pallet }),
+      post<unknown>(
+        await at(WAVE_PATH, id, 'scan/'),
+        { scanned_bin: bin, scanned_pallet: pallet },
+        { rule: PICK_REPLY },
+      ),
 
     // split and merge
     /** The finished pallet whose code is exactly the code, or null: a search may list others that contain it. */
-    finishedPallet: async (code: string) =>
-      pickExactPallet(
-        readRows<Pallet>(await get('/pallet/list/', { pallet_stage: 2, pallet_code: code })),
-        code,
-      ),
+    finishedPallet,
+    /** The quantity now on a finished pallet, or null when it is not found. */
+    palletQty: async (code: string) => {
+      const found = await finishedPallet(code);
+      return found ? toQty(found.qty) : null;
+    },
     lockedBatteries: async (palletId: unknown) => {
       const id = positiveId(palletId);
       if (id === null) throw new NotFoundError();
@@ -77,11 +106,20 @@ export function useWaveApi(call = useServerCall()) {
         max_page: 1000,
       });
     },
-    printEmptyPallet: () => post<unknown>('/pallet/print-batch/', { count: 1, stage: 'good' }),
+    printEmptyPallet: () =>
+      post<unknown>('/pallet/print-batch/', { count: 1, stage: 'good' }, { rule: PRINT_REPLY }),
     splitMove: (sn: string, target: string) =>
-      post<unknown>('/pallet/split-move/', { sn_raw: sn, target_pallet_code: target }),
+      post<unknown>(
+        '/pallet/split-move/',
+        { sn_raw: sn, target_pallet_code: target },
+        { rule: SPLIT_MOVE_REPLY },
+      ),
     merge: (source: string, target: string) =>
-      post<unknown>('/pallet/merge-pallet/', { source_pallet_code: source, target_pallet_code: target }),
+      post<unknown>(
+        '/pallet/merge-pallet/',
+        { source_pallet_code: source, target_pallet_code: target },
+        { rule: MERGE_REPLY },
+      ),
   };
 }
 
