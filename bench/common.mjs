@@ -35,6 +35,18 @@ export function startSim(script = 'sim/main.ts') {
   });
 }
 
+/** A seed of bench/seeds.mjs run in a simulator started from bench/world-sim.mjs; gives its answer. */
+export async function seedWorld(sim, name, args = {}) {
+  const res = await fetch(`${sim.seed}/${name}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(args),
+  });
+  const data = await res.json();
+  if (!res.ok) throw new Error(`seed ${name}: ${res.status} ${JSON.stringify(data)}`);
+  return data;
+}
+
 /** A staff login on the simulator; resolves with the reply's data. */
 export async function staffLogin(api, user) {
   const res = await fetch(`${api}/login/staff_login/`, {

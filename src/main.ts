@@ -1,7 +1,8 @@
 import 'quasar/dist/quasar.css';
 import 'src/css/app.css';
 import { credentials } from 'src/platform/credentials';
-import { createApplication } from 'src/core/app';
+import { createShell, createState } from 'src/core/app';
+import { nextTask } from 'src/core/use/afterPaint';
 import { runBoot } from 'src/core/boot';
 import { applyUiLanguagePack, startInLanguage, startLanguage } from 'src/core/i18n';
 import { logger } from 'src/core/logger';
@@ -13,7 +14,13 @@ async function start() {
     credentials.load(),
     startInLanguage(startLanguage(), (text) => logger.error('Boot', text)),
   ]);
-  const { app, store, router } = createApplication();
+  // The scripts' evaluation takes the first task; the kit, the store, the
+  // route table and the boot steps come in a second one and the first screen
+  // in a third, so no task holds the main thread as long as all of it would.
+  // (More, smaller tasks cost the form's paint more than they gain.)
+  await nextTask();
+  const app = createShell();
+  const { store, router } = createState();
   // Installing the UI kit puts its default pack back; the stored language's pack goes on again.
   await applyUiLanguagePack(lang);
   if (store.state.langchange.lang !== lang || store.state.langchange.language !== lang) {
@@ -22,6 +29,7 @@ async function start() {
   await runBoot({ app, router, store });
   app.use(store);
   app.use(router);
+  await nextTask();
   app.mount('#q-app');
 }
 

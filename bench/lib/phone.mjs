@@ -49,10 +49,30 @@ function pageMarks() {
       ch.port2.postMessage(0);
     });
   w.__afterPaint = afterPaint;
+  // waiting for the n-th painted mark of a watch, without polling the page
+  const waiters = [];
+  const wake = () => {
+    for (let i = waiters.length - 1; i >= 0; i--) {
+      const { name, n, resolve } = waiters[i];
+      const entry = marks[name]?.[n];
+      if (entry?.painted != null) {
+        waiters.splice(i, 1);
+        resolve(entry);
+      }
+    }
+  };
+  w.__waitMark = (name, n) =>
+    new Promise((resolve) => {
+      waiters.push({ name, n, resolve });
+      wake();
+    });
   w.__mark = (name, at = performance.now()) => {
     const entry = { dom: at, painted: null };
     (marks[name] ??= []).push(entry);
-    afterPaint((t) => (entry.painted = t));
+    afterPaint((t) => {
+      entry.painted = t;
+      wake();
+    });
   };
   const check = () => {
     for (const watch of watches) {
@@ -77,28 +97,70 @@ function pageMarks() {
     }
     check();
   };
-  document.addEventListener('pointerdown', () => (marks.__taps ??= []).push({ at: performance.now() }), true);
+  // `at` is when the page's first listener ran, `ts` when the input event came
+  // (the event's own time stamp): a busy main thread makes the two differ
+  document.addEventListener(
+    'pointerdown',
+    (e) => (marks.__taps ??= []).push({ at: performance.now(), ts: e.timeStamp }),
+    true,
+  );
   // keys as the scanner sends them
   document.addEventListener(
     'keydown',
     (e) => {
       const now = performance.now();
-      (marks.__keys ??= []).push({ key: e.key, at: now });
+      (marks.__keys ??= []).push({ key: e.key, at: now, ts: e.timeStamp });
     },
     true,
   );
+  // every task of the main thread over 50 ms, as the browser reports it
+  marks.__long = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) marks.__long.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    marks.__long = null;
+  }
 }
 
-/** Opens a phone page with the throttling applied; `watches` are [name, predicate source, repeat?]. */
+/**
+ * Opens a phone page with the throttling applied; `watches` are [name,
+ * predicate source, repeat?]. `requests` lists what the page sent. The
+ * browser cache is off unless `cache` (a scan road keeps its preflights cached
+ * as long as the server allows).
+ */
 export async function openPhone(
   browser,
-  { network = 'none', throttle = CPU_THROTTLE, watches = [], init = [] } = {},
+  { network = 'none', throttle = CPU_THROTTLE, watches = [], init = [], cache = false } = {},
 ) {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
+  // every request the page sends, CORS preflights included, with the time it left (ms since the epoch)
+  // and, once answered, how long it waited for the server (request sent → first byte of the reply)
+  const requests = [];
+  const byId = new Map();
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (!/^https?:/.test(e.request.url)) return;
+    const entry = {
+      at: e.wallTime * 1000,
+      url: e.request.url,
+      method: e.request.method,
+      preflight: e.initiator?.type === 'preflight',
+      wait: null,
+    };
+    requests.push(entry);
+    byId.set(e.requestId, entry);
+  });
+  cdp.on('Network.responseReceived', (e) => {
+    const entry = byId.get(e.requestId);
+    const t = e.response.timing;
+    if (entry && t) entry.wait = (t.receiveHeadersStart ?? t.receiveHeadersEnd) - t.sendEnd;
+  });
   await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  // the profile is fresh either way; a disabled cache also skips the CORS preflight cache
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: !cache });
   if (NETWORKS[network]) {
     await cdp.send('Network.emulateNetworkConditions', { offline: false, ...NETWORKS[network] });
   }
@@ -114,17 +176,26 @@ export async function openPhone(
   }
   const setThrottle = (rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await setThrottle(throttle);
-  return { context, page, cdp, setThrottle, close: () => context.close() };
+  return { context, page, cdp, requests, setThrottle, close: () => context.close() };
 }
 
 /** The n-th mark of a watch (0-based), once it is painted. */
 export async function painted(page, name, n = 0, timeout = 60_000) {
-  await page.waitForFunction(
-    ({ name, n }) => window.__marks[name]?.[n]?.painted != null,
-    { name, n },
-    { timeout, polling: 50 },
-  );
-  return page.evaluate(({ name, n }) => window.__marks[name][n], { name, n });
+  let timer;
+  const late = new Promise((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`no painted mark ${n} of "${name}" within ${timeout} ms`)),
+      timeout,
+    );
+  });
+  try {
+    return await Promise.race([
+      page.evaluate(({ name, n }) => window.__waitMark(name, n), { name, n }),
+      late,
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 export const marksOf = (page, name) => page.evaluate((name) => window.__marks[name] ?? [], name);

@@ -23,15 +23,42 @@ export function note(text) {
 
 /**
  * One figure. With a goal: `ok` says whether it is met, and the goal is kept
- * for the summary.
+ * for the summary (under `goal.label` when the figure's own label needs the
+ * lines above it).
  */
 export function figure(label, value, goal) {
   const mark = goal ? `   goal ${goal.text}: ${goal.ok ? 'met' : 'NOT MET'}` : '';
   console.log(`  ${label.padEnd(46)} ${value}${mark}`);
-  if (goal) goals.push({ label, value, ...goal });
+  if (goal) goals.push({ value, ...goal, label: goal.label ?? label.trim() });
+}
+
+const roads = [];
+
+/** One series of a scan road for the table of every road at the end: its ratio to the bare page and its long tasks. */
+export function roadRow(road, size, value, goal, longTasks) {
+  roads.push({ road, size, value, goal, longTasks });
+}
+
+function roadTable() {
+  const sizes = [...new Set(roads.map((r) => r.size))].sort((a, b) => (a ?? 0) - (b ?? 0));
+  const names = [...new Set(roads.map((r) => r.road))];
+  const head = (size) => (size === null ? 'one size' : `${size.toLocaleString('en')} rows`);
+  const cell = (r) => (r ? `${ratio(r.value)}${r.value <= r.goal ? '' : ' ✗'} [${r.longTasks}]` : '–');
+  console.log(
+    '\nScan roads: median time to the painted result as a ratio to the bare page in the same run' +
+      '\n  (✗ goal not met; [n] tasks over 50 ms; every series on the phone, no network throttling)',
+  );
+  const width = Math.max(...names.map((n) => n.length));
+  console.log(`  ${'road'.padEnd(width)}  ${sizes.map((s) => head(s).padEnd(14)).join(' ')} goal`);
+  for (const name of names) {
+    const rows = roads.filter((r) => r.road === name);
+    const cells = sizes.map((s) => cell(rows.find((r) => r.size === s)).padEnd(14));
+    console.log(`  ${name.padEnd(width)}  ${cells.join(' ')} ≤ ${rows[0].goal.toFixed(1)}×, none over 50 ms`);
+  }
 }
 
 export function summary() {
+  if (roads.length) roadTable();
   if (!goals.length) return;
   const missed = goals.filter((g) => !g.ok);
   console.log(`\nGoals: ${goals.length - missed.length} of ${goals.length} met`);

@@ -1,29 +1,24 @@
-// The road of one scan on the receive dialog, as the user sees it: a
-// keyboard-emulating scanner types a 39-character customer box code and sends
-// Enter; the clock stops when the new pallet row is painted, the reply's wait
-// for the main thread included. From the Enter key and from the first typed
-// character; on a fresh ASN and once 1,000 boxes are in the table. Then the
-// main-thread cost of typing such a code into the scan field against the
-// kit's plain input on the baseline page.
-//
-// BENCH_SCANS (default 60) and BENCH_PREFILL (default 1000) change the counts.
+// The receive dialog's road: a keyboard-emulating scanner sends a
+// 39-character customer box code and Enter; the clock stops when the new
+// pallet row is painted on top of the table, the reply's wait for the main
+// thread included. With 20 boxes in the table and with 1,000, each scan
+// taking turns with one on the bare page. Then the main-thread cost of typing
+// such a code key by key into the scan field against the kit's plain input
+// on the baseline page.
 import { authHeaders, call, seedStorage, staffLogin, startSim } from '../common.mjs';
 import {
   CPU_THROTTLE,
   mainThreadTime,
   marksOf,
-  NETWORK_LABEL,
   openPhone,
   painted,
   RUNS,
   settle,
   stats,
 } from '../lib/phone.mjs';
-import { figure, ms, note, ratio, section, spread } from '../lib/report.mjs';
+import { figure, ratio, section, spread } from '../lib/report.mjs';
+import { RTT_SCANS, runRoad, SCANS, SIZES, timeToPaint, typeAndEnter } from '../lib/roads.mjs';
 
-const SCANS = Number(process.env.BENCH_SCANS ?? 60);
-const PREFILL = Number(process.env.BENCH_PREFILL ?? 1000);
-const ROW_GOAL_MS = 50;
 const TYPING_GOAL = 1.2;
 const USER = { name: 'receiver', secret: '2001', warehouse: 1 };
 const PERMISSIONS = ['inbound', 'inbound:asn', 'inbound:asn:receive'];
@@ -66,9 +61,10 @@ async function prepareAsn(api, boxes) {
   return { asn, session };
 }
 
-async function openReceive(bench, api, asn, session, network) {
+async function openReceive(bench, api, asn, session, network = 'none') {
   const phone = await openPhone(bench.browser, {
     network,
+    cache: true,
     throttle: 1,
     watches: [['row', TOP_ROW]],
     init: [[seedStorage, { api, session, user: USER.name, permissions: PERMISSIONS }]],
@@ -79,43 +75,25 @@ async function openReceive(bench, api, asn, session, network) {
   await page.locator('[data-test="tile-receive"]').tap();
   await page.locator('[data-test="receive-code"]').waitFor();
   await page.waitForTimeout(500);
-  await phone.setThrottle(CPU_THROTTLE);
   return phone;
 }
 
-/** Scans typed key by key, each to its painted row; gives Enter → row and first key → row per scan. */
-async function scanRoad(page, prefix, count) {
-  const field = page.locator('[data-test="receive-code"]');
-  const fromEnter = [];
-  const fromFirstKey = [];
-  for (let i = 0; i < count; i++) {
-    const rowsBefore = (await marksOf(page, 'row')).length;
-    const keysBefore = await page.evaluate(() => (window.__marks.__keys ?? []).length);
-    await field.focus();
-    await page.keyboard.type(code(prefix, i));
-    await page.keyboard.press('Enter');
-    const row = await painted(page, 'row', rowsBefore);
-    const keys = await page.evaluate((n) => window.__marks.__keys.slice(n), keysBefore);
-    const enter = keys.find((k) => k.key === 'Enter');
-    fromEnter.push(row.painted - enter.at);
-    fromFirstKey.push(row.painted - keys[0].at);
-  }
-  return { fromEnter: stats(fromEnter), fromFirstKey: stats(fromFirstKey) };
-}
-
-/** Fills the table through the same field and Enter handler, without typing key by key. */
-async function prefill(page, count) {
-  await page.evaluate(async (count) => {
-    const input = document.querySelector('[data-test="receive-code"]');
-    const start = (window.__marks.row ?? []).length;
-    for (let i = 0; i < count; i++) {
-      input.value = `BAT-48V-20AH/2/12PCS/2024-05-01/FILL-${String(i).padStart(5, '0')}`;
-      input.dispatchEvent(new Event('input', { bubbles: true }));
-      input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
-      while ((window.__marks.row ?? []).length < start + i + 1) await new Promise((r) => setTimeout(r, 0));
-    }
-  }, count);
-  // the notices of the fill time out before measuring again
+/** Fills the table through the same field and Enter handler, at full speed, without typing key by key. */
+async function prefill(page, prefix, count) {
+  await page.evaluate(
+    async ({ prefix, count }) => {
+      const input = document.querySelector('[data-test="receive-code"]');
+      const start = (window.__marks.row ?? []).length;
+      for (let i = 0; i < count; i++) {
+        input.value = `BAT-48V-20AH/2/12PCS/2024-05-01/${prefix}-${String(i).padStart(5, '0')}`;
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+        input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+        while ((window.__marks.row ?? []).length < start + i + 1) await new Promise((r) => setTimeout(r, 0));
+      }
+    },
+    { prefix, count },
+  );
+  // the notices of the fill time out before measuring
   await page.waitForTimeout(2500);
 }
 
@@ -139,85 +117,80 @@ async function typingCost(fields) {
   return out.map((o) => ({ task: stats(o.task), cpu: stats(o.cpu) }));
 }
 
-export default async function inboundScan(bench) {
-  const sim = await startSim();
+async function typing(bench, sim, asn, session) {
+  section(
+    'Typing a 39-character code: main-thread time, receive dialog scan field against the kit’s plain input (bare page)',
+    `${RUNS} codes each, typed key by key; median [min–max]`,
+  );
+  const phone = await openReceive(bench, sim.api, asn, session);
+  const bare = await openPhone(bench.browser);
   try {
-    const { asn, session } = await prepareAsn(sim.api, PREFILL + 3 * SCANS + RUNS + 40);
-    section(
-      'Receive dialog: a scan, Enter → new row painted (the reply’s wait for the main thread included)',
-      `${SCANS} boxes typed at scanner speed each, 39 characters then Enter; median [min–max]`,
+    await bare.page.goto(`${bench.baselineUrl}#/`);
+    await bare.page.locator('[data-test="bare-input"]').waitFor();
+    await settle(bare.page);
+    await phone.setThrottle(CPU_THROTTLE);
+    const [field, plain] = await typingCost([
+      {
+        ...phone,
+        selector: '[data-test="receive-code"]',
+        after: async () => {
+          const before = (await marksOf(phone.page, 'row')).length;
+          await phone.page.keyboard.press('Enter');
+          await painted(phone.page, 'row', before);
+        },
+      },
+      {
+        ...bare,
+        selector: '[data-test="bare-input"]',
+        after: () => bare.page.locator('[data-test="bare-input"]').fill(''),
+      },
+    ]);
+    const r = field.cpu.median / plain.cpu.median;
+    figure(
+      'scan field, main-thread processor time per code',
+      `${spread(field.cpu)}  plain input ${spread(plain.cpu)}  ratio ${ratio(r)}`,
+      { text: `≤ ${TYPING_GOAL.toFixed(2)}×`, ok: r <= TYPING_GOAL },
     );
-    const phone = await openReceive(bench, sim.api, asn, session, 'none');
-    try {
-      const fresh = await scanRoad(phone.page, 'A', SCANS);
-      await phone.setThrottle(1);
-      await prefill(phone.page, PREFILL);
-      await phone.setThrottle(CPU_THROTTLE);
-      const rows = (await marksOf(phone.page, 'row')).length;
-      const full = await scanRoad(phone.page, 'B', SCANS);
-      const goal = (s) => ({ text: `median ≤ ${ROW_GOAL_MS} ms`, ok: s.median <= ROW_GOAL_MS });
-      figure(`fresh ASN, Enter → row, ${NETWORK_LABEL.none}`, spread(fresh.fromEnter), goal(fresh.fromEnter));
-      figure(`${rows - SCANS} boxes in the table, Enter → row`, spread(full.fromEnter), goal(full.fromEnter));
-      figure('fresh ASN, first typed character → row', spread(fresh.fromFirstKey));
-      figure(`${rows - SCANS} boxes in the table, first character → row`, spread(full.fromFirstKey));
-      const growth = full.fromEnter.median - fresh.fromEnter.median;
-      note(
-        `growth from the first box to the ${rows - SCANS + 1}th: ${growth >= 0 ? '+' : ''}${ms(growth)} (Enter → row)`,
-      );
+    figure(
+      'scan field, main-thread task time per code',
+      `${spread(field.task)}  plain input ${spread(plain.task)}  ratio ${ratio(field.task.median / plain.task.median)}`,
+    );
+  } finally {
+    await bare.close();
+    await phone.close();
+  }
+}
 
-      section(
-        'Typing a 39-character code: main-thread time, receive dialog scan field against the kit’s plain input (bare page)',
-        `${RUNS} codes each, typed key by key; median [min–max]`,
-      );
-      const bare = await openPhone(bench.browser);
-      try {
-        await bare.page.goto(`${bench.baselineUrl}#/`);
-        await bare.page.locator('[data-test="bare-input"]').waitFor();
-        await settle(bare.page);
-        const [field, plain] = await typingCost([
-          {
-            ...phone,
-            selector: '[data-test="receive-code"]',
-            after: async () => {
-              const before = (await marksOf(phone.page, 'row')).length;
-              await phone.page.keyboard.press('Enter');
-              await painted(phone.page, 'row', before);
-            },
-          },
-          {
-            ...bare,
-            selector: '[data-test="bare-input"]',
-            after: () => bare.page.locator('[data-test="bare-input"]').fill(''),
-          },
-        ]);
-        const r = field.cpu.median / plain.cpu.median;
-        figure(
-          'scan field, main-thread processor time per code',
-          `${spread(field.cpu)}  plain input ${spread(plain.cpu)}  ratio ${ratio(r)}`,
-          {
-            text: `≤ ${TYPING_GOAL.toFixed(2)}×`,
-            ok: r <= TYPING_GOAL,
-          },
-        );
-        figure(
-          'scan field, main-thread task time per code',
-          `${spread(field.task)}  plain input ${spread(plain.task)}  ratio ${ratio(field.task.median / plain.task.median)}`,
-        );
-      } finally {
-        await bare.close();
-      }
-    } finally {
-      await phone.close();
-    }
-
-    // over Fast 3G the round trip dominates; shown for what it is
-    const slow = await openReceive(bench, sim.api, asn, session, 'fast3g');
-    try {
-      const road = await scanRoad(slow.page, 'C', Math.min(SCANS, 20));
-      figure(`Enter → row, ${NETWORK_LABEL.fast3g} (network-bound, no goal)`, spread(road.fromEnter));
-    } finally {
-      await slow.close();
-    }
+export default async function inboundScan(bench) {
+  const sim = await startSim('bench/world-sim.mjs');
+  try {
+    // every box of every series, and the typed ones
+    const boxes = SIZES.reduce((s, n) => s + n + SCANS, 0) + SIZES[0] + RTT_SCANS + RUNS + 40;
+    const { asn, session } = await prepareAsn(sim.api, boxes);
+    let opened = 0;
+    await runRoad(bench, sim, {
+      title: 'Receive dialog: a scanned box, Enter → its pallet row painted on top of the table',
+      label: 'receive, Enter → row',
+      unit: 'rows in the table',
+      session,
+      user: USER.name,
+      async open({ size, network }) {
+        const prefix = `S${++opened}`;
+        const phone = await openReceive(bench, sim.api, asn, session, network);
+        await prefill(phone.page, `${prefix}F`, size);
+        const field = phone.page.locator('[data-test="receive-code"]');
+        await phone.setThrottle(CPU_THROTTLE);
+        return {
+          ...phone,
+          scan: (i) =>
+            timeToPaint(phone, 'row', async () => {
+              await field.focus();
+              await typeAndEnter(phone.page, code(prefix, i));
+            }),
+        };
+      },
+    });
+    await typing(bench, sim, asn, session);
   } finally {
     sim.stop();
   }

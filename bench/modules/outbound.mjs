@@ -10,6 +10,7 @@
 //   npm run bench                             called by bench/run.mjs with its browser and app
 // BENCH_CPU_THROTTLE changes the throttling (default 4x).
 import { isMain, median, runAlone, seedSession, staffLogin, startSim } from '../common.mjs';
+import { PHONE } from '../lib/phone.mjs';
 
 const THROTTLE = Number(process.env.BENCH_CPU_THROTTLE ?? 4);
 const SUPERVISOR = { name: 'supervisor', secret: '1001', warehouse: 1 };
@@ -153,7 +154,7 @@ function instrumentPages() {
 }
 
 async function newPage(browser, appUrl, api, session, user, permissions, extra = {}) {
-  const context = await browser.newContext({ viewport: { width: 400, height: 780 }, ...extra });
+  const context = await browser.newContext({ ...PHONE, ...extra });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await seedSession(page, { api, session, user, permissions });
@@ -363,7 +364,7 @@ export default async function outboundBench({ browser, appUrl }) {
     const scans = await scanFillBench(browser, appUrl, sim.api, d, sim);
     const sign = await signatureBench(browser, appUrl, sim.api);
 
-    console.log(`\nDelivery notes, plans and pickup (${THROTTLE}x CPU throttling)`);
+    console.log(`\nDelivery notes, plans and pickup (${THROTTLE}x CPU throttling, on the phone)`);
     const lists = [
       [`DN list, ${DN_PAGES} pages of ${PAGE_SIZE}`, list],
       [`Plans, ${PLAN_PAGES} pages of ${PAGE_SIZE}`, plans],

@@ -2,7 +2,7 @@
 // interactive, the bytes and requests before it, against the bare baseline
 // page in alternating runs; then the tap on Login → home painted.
 import { seedStorage, startSim } from '../common.mjs';
-import { NETWORK_LABEL, openPhone, painted, RUNS, stats } from '../lib/phone.mjs';
+import { longestTask, NETWORK_LABEL, openPhone, painted, RUNS, stats } from '../lib/phone.mjs';
 import { figure, kb, note, ratio, section, spread } from '../lib/report.mjs';
 
 const FORM_GOAL = 1.1;
@@ -15,10 +15,27 @@ const FORM = () => {
   return b && !b.hasAttribute('disabled') && !b.classList.contains('disabled') ? 'ready' : '';
 };
 const HOME = () => (document.querySelector('[data-test="app-version"]') ? 'home' : '');
+// the first field of the form (the app's name field, the baseline's one input) showing a typed key
+const TYPED = () => {
+  const f = document.querySelector('[data-test="staff-name"], [data-test="bare-input"]');
+  return f && f.value ? 'typed' : '';
+};
 
-/** One load of a page up to its painted login form: time, and what was loaded before it. */
+/**
+ * One load of a page up to its painted login form: time, and what was loaded
+ * before it; then interactive: a key typed into the form's first field as
+ * soon as the form is painted, until the frame that shows it (work the page
+ * still does after its first frame delays it).
+ */
 async function loadForm(browser, url, { network, init = [] }) {
-  const phone = await openPhone(browser, { network, watches: [['form', FORM]], init });
+  const phone = await openPhone(browser, {
+    network,
+    watches: [
+      ['form', FORM],
+      ['typed', TYPED],
+    ],
+    init,
+  });
   const requests = new Map();
   phone.cdp.on('Network.requestWillBeSent', (e) => {
     if (!e.request.url.startsWith('data:'))
@@ -35,6 +52,9 @@ async function loadForm(browser, url, { network, init = [] }) {
   try {
     await phone.page.goto(`${url}#/login`);
     const mark = await painted(phone.page, 'form');
+    await phone.page.focus('[data-test="staff-name"], [data-test="bare-input"]');
+    await phone.page.keyboard.press('a');
+    const typed = await painted(phone.page, 'typed');
     const origin = await phone.page.evaluate(() => performance.timeOrigin);
     // what the first screen asked for before it was painted, each to its last byte
     const before = [...requests.values()].filter((r) => r.at <= origin + mark.painted);
@@ -42,6 +62,7 @@ async function loadForm(browser, url, { network, init = [] }) {
     while (before.some((r) => !r.done) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
     return {
       time: mark.painted,
+      interactive: typed.painted,
       bytes: before.reduce((s, r) => s + r.bytes, 0),
       requests: before.length,
       files: before.map((r) => new URL(r.url).pathname.split('/').pop() || '(page)'),
@@ -63,13 +84,33 @@ async function sideBySide(bench, network, appInit = []) {
 }
 
 function printForm(label, { app, base }) {
-  const a = stats(app.map((r) => r.time));
-  const b = stats(base.map((r) => r.time));
-  const r = a.median / b.median;
-  figure(label, `${spread(a)}  baseline ${spread(b)}  ratio ${ratio(r)}`, {
-    text: `≤ ${FORM_GOAL.toFixed(2)}×`,
-    ok: r <= FORM_GOAL,
-  });
+  for (const [what, key] of [
+    ['painted', 'time'],
+    ['interactive', 'interactive'],
+  ]) {
+    const a = stats(app.map((r) => r[key]));
+    const b = stats(base.map((r) => r[key]));
+    const r = a.median / b.median;
+    figure(`${label}, ${what}`, `${spread(a)}  baseline ${spread(b)}  ratio ${ratio(r)}`, {
+      text: `≤ ${FORM_GOAL.toFixed(2)}×`,
+      ok: r <= FORM_GOAL,
+    });
+  }
+}
+
+/** The longest main-thread task of one load, from navigation to the login form painted. */
+async function longestBeforeForm(browser, url, init = []) {
+  const phone = await openPhone(browser, { watches: [['form', FORM]], init });
+  try {
+    return await longestTask(
+      browser,
+      phone.page,
+      () => phone.page.goto(`${url}#/login`),
+      () => painted(phone.page, 'form'),
+    );
+  } finally {
+    await phone.close();
+  }
 }
 
 /** Tap on Login → home painted, with layout and home prefetched while the form waited. */
@@ -101,7 +142,7 @@ async function loginToHome(bench, api, network) {
 
 export default async function startup(bench) {
   section(
-    'Start-up: navigation → login form painted (button enabled), against the bare page',
+    'Start-up: navigation → login form painted (button enabled), and interactive (a key typed into its first field as soon as it is painted → painted in it), against the bare page',
     `${RUNS} alternating runs each, median [min–max]; fresh profile per run`,
   );
   const plain = await sideBySide(bench, 'none');
@@ -140,6 +181,23 @@ export default async function startup(bench) {
     note(
       '(cordova.js is the native shell’s script: on a device it comes from the app package, here it is a 404)',
     );
+
+  section(
+    'Start-up: the longest main-thread task from navigation to the login form painted, against the bare page',
+    `${RUNS} alternating runs each, ${NETWORK_LABEL.none}, from a trace of the renderer (its processor time); median [min–max]`,
+  );
+  const longApp = [];
+  const longBase = [];
+  for (let i = 0; i < RUNS; i++) {
+    longApp.push(await longestBeforeForm(bench.browser, bench.appUrl));
+    longBase.push(await longestBeforeForm(bench.browser, bench.baselineUrl));
+  }
+  const la = stats(longApp);
+  const lb = stats(longBase);
+  figure(
+    'longest task before the form',
+    `${spread(la)}  baseline ${spread(lb)}  ratio ${ratio(la.median / lb.median)}`,
+  );
 
   const sim = await startSim();
   try {

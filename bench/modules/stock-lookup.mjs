@@ -11,6 +11,7 @@
 // BENCH_CPU_THROTTLE changes the throttling (default 4x).
 import zlib from 'node:zlib';
 import { isMain, median, runAlone, seedSession, staffLogin, startSim } from '../common.mjs';
+import { PHONE } from '../lib/phone.mjs';
 
 const THROTTLE = Number(process.env.BENCH_CPU_THROTTLE ?? 4);
 const GOAL_MS = 16;
@@ -90,7 +91,7 @@ function pageOf(url, api, total, make) {
 
 /** Runs `fn` on a fresh phone-sized page of the logged-in app, closed afterwards. */
 async function onPage({ browser, api, session }, fn) {
-  const context = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2 });
+  const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -336,7 +337,7 @@ function print(r) {
   const line = (label, list) =>
     `  ${label.padEnd(34)} reply → work done ${f(med(list, 'work'))} (${ok(med(list, 'work'))})   reply → next frame ${f(med(list, 'frame'))}`;
   console.log(
-    `\nStock lookup (${THROTTLE}x CPU throttling, 360×640 at DPR 2; goal: ≤ ${GOAL_MS} ms of work per reply, flat)`,
+    `\nStock lookup (${THROTTLE}x CPU throttling, on the phone; goal: ≤ ${GOAL_MS} ms of work per reply, flat)`,
   );
   console.log(
     `  bin stock, goods mode: 2,000 rows of one goods over 400 bins (${r.goods.bins} listed at the end)`,

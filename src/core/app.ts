@@ -12,12 +12,18 @@ export const quasarOptions: Partial<QuasarPluginOptions> = {
   config: { notify: {} },
 };
 
-export function createApplication(create = createApp, options = quasarOptions) {
+/** The app with the UI kit installed. */
+export function createShell(create = createApp, options = quasarOptions) {
   registerIcons(startupIcons);
   const app = create(App);
   app.use(Quasar, options);
   provideDialogParent(app);
+  return app;
+}
+
+/** The store, and the router with its route table and guards. */
+export function createState() {
   const store = createAppStore();
   const router = createAppRouter({ store });
-  return { app, store, router };
+  return { store, router };
 }

@@ -6,6 +6,20 @@ export function afterPaint(fn: () => void): void {
   requestAnimationFrame(() => setTimeout(fn, 0));
 }
 
+const FRAME_WAIT_MS = 250;
+
+/**
+ * Resolves in the task after the next frame has been painted: a reply that
+ * waits for it leaves the result already shown on screen first.
+ */
+export function framePainted(): Promise<void> {
+  // a hidden page paints no frames: it waits no longer than a slow frame would take
+  return new Promise((resolve) => {
+    afterPaint(resolve);
+    setTimeout(resolve, FRAME_WAIT_MS);
+  });
+}
+
 /** Runs `fn` in a task of its own, after what is already queued. */
 export function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));

@@ -2,6 +2,7 @@ import { ref, shallowRef, type Ref } from 'vue';
 import { readPage } from '../replies';
 import { followableLink } from '../url';
 import { createLatest } from './latest';
+import { keepUnchanged } from './rowsInPlace';
 
 export interface PagingEnvelope<T> {
   count?: number;
@@ -34,6 +35,11 @@ export interface PagedList<T> {
   previous: Ref<string | null>;
   loading: Ref<boolean>;
   /**
+   * True while a reload `inPlace` runs: the rows stay shown meanwhile, so no
+   * loading state goes above them.
+   */
+  refreshing: Ref<boolean>;
+  /**
    * False until a first page has been answered: show the loading state, not
    * the empty text, while it is false. A failed first page counts as
    * answered, so its empty list shows beside the failure.
@@ -42,9 +48,12 @@ export interface PagedList<T> {
   /**
    * Loads the first page from `url`, replacing the rows; older replies are
    * dropped. A failure empties the list, unless `keepOnFailure` (a refresh
-   * of the same list whose screen keeps what it showed).
+   * of the same list whose screen keeps what it showed). `inPlace` refreshes
+   * the list shown (after a scan or a write): `refreshing` instead of
+   * `loading`, rows the server sent unchanged keep their objects (only the
+   * changed ones are drawn again), and a failure keeps what was shown.
    */
-  reload(url: string, opts?: { keepOnFailure?: boolean }): Promise<boolean>;
+  reload(url: string, opts?: { keepOnFailure?: boolean; inPlace?: boolean }): Promise<boolean>;
   /** Appends the next page, if any. */
   loadMore(): Promise<boolean>;
   /** Drops replies in flight. */
@@ -58,17 +67,26 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
   const next = ref<string | null>(null);
   const previous = ref<string | null>(null);
   const loading = ref(false);
+  const refreshing = ref(false);
   const loaded = ref(false);
   const latest = createLatest();
 
-  async function load(url: string, append: boolean, keepOnFailure = false): Promise<boolean> {
+  async function load(
+    url: string,
+    append: boolean,
+    keepOnFailure = false,
+    inPlace = false,
+  ): Promise<boolean> {
     const ticket = latest.next();
-    loading.value = true;
+    const shownFlag = inPlace ? refreshing : loading;
+    (inPlace ? loading : refreshing).value = false;
+    shownFlag.value = true;
     try {
       const reply = await opts.fetch(url);
       if (!latest.isCurrent(ticket)) return false;
       const page = readPage<T>(reply);
-      rows.value = append ? [...rows.value, ...page.results] : page.results;
+      if (append) rows.value = [...rows.value, ...page.results];
+      else rows.value = inPlace ? keepUnchanged(rows.value, page.results) : page.results;
       const counted = !Array.isArray(reply) && typeof (reply as PagingEnvelope<T>).count === 'number';
       count.value = counted ? page.count : rows.value.length;
       next.value = followableLink(opts.server(), page.next);
@@ -77,7 +95,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
       return true;
     } catch (err) {
       if (!latest.isCurrent(ticket)) return false;
-      if (!append && !keepOnFailure) {
+      if (!append && !keepOnFailure && !inPlace) {
         rows.value = [];
         count.value = 0;
         next.value = null;
@@ -87,7 +105,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
       opts.onError?.(err);
       return false;
     } finally {
-      if (latest.isCurrent(ticket)) loading.value = false;
+      if (latest.isCurrent(ticket)) shownFlag.value = false;
     }
   }
 
@@ -97,12 +115,16 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     next,
     previous,
     loading,
+    refreshing,
     loaded,
-    reload: (url, o) => load(url, false, o?.keepOnFailure),
-    loadMore: async () => (next.value && !loading.value ? load(next.value, true) : false),
+    reload: (url, o) => load(url, false, o?.keepOnFailure, o?.inPlace),
+    // a further page of the list being refreshed would be of the old list
+    loadMore: async () =>
+      next.value && !loading.value && !refreshing.value ? load(next.value, true) : false,
     cancel: () => {
       latest.cancel();
       loading.value = false;
+      refreshing.value = false;
     },
   };
 }
