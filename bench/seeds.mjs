@@ -110,9 +110,10 @@ function benchBox(world, wave, code, qty, prefix) {
 export const SEEDS = {
   /**
    * Finished pallets of a goods of the bench's own in one finished bin, `qty`
-   * pieces each, with the bin's stock row: what a FIFO wave of that goods picks.
+   * pieces each (room for `capacity`), with the bin's stock row: what a FIFO
+   * wave of that goods picks, or a merge takes in.
    */
-  finishedPallets(state, { goods, prefix, count, qty = 1, bin = 'FIN-11' }) {
+  finishedPallets(state, { goods, prefix, count, qty = 1, capacity = qty, bin = 'FIN-11' }) {
     const { world } = state;
     ensureGoods(world, goods);
     const codes = [];
@@ -122,7 +123,7 @@ export const SEEDS = {
         pallet_code: code,
         goods_code: goods,
         qty,
-        capacity: qty,
+        capacity,
         prod_date: `2024-01-${String(1 + (i % 28)).padStart(2, '0')}`,
         bin_name: bin,
       });

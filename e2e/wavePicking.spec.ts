@@ -189,6 +189,26 @@ test.describe('outbound wave picking', () => {
     expect(await hashPath(page)).toBe(LIST);
   });
 
+  test('the wave’s progress follows the pick’s own reply; the rows follow when the reload answers', async ({
+    page,
+    sim,
+    loginAs,
+    open,
+  }) => {
+    await loginAs('picker');
+    await openPicking(page, open, 1);
+    await expect(page.getByTestId('owp-caption')).toHaveText('Customer: Dunmore Retail · 6 / 12');
+    await sim.delay({ path: `${WAVES}1/`, method: 'GET', ms: 1500, times: 1 });
+    await pick(page, 'FIN-13', 'FP-8102');
+    await expect(page.getByTestId('owp-result-line')).toContainText('FP-8102 · 6 / 6');
+    await expect(page.getByTestId('owp-caption')).toHaveText('Customer: Dunmore Retail · 12 / 12');
+    await expect(page.getByTestId('owp-progress')).toHaveAttribute('data-value', '1');
+    // the row waits for the wave as the server holds it
+    await expect(rowOf(page, 'FP-8102').getByTestId('owp-row-icon')).toHaveAttribute('data-state', 'waiting');
+    await expect(rowOf(page, 'FP-8102').getByTestId('owp-row-icon')).toHaveAttribute('data-state', 'done');
+    await expect(page.getByTestId('owp-caption')).toHaveText('Customer: Dunmore Retail · 12 / 12');
+  });
+
   test('opens with the bin field focused, so the first scan goes into it', async ({
     page,
     sim,

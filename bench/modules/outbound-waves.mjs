@@ -4,6 +4,7 @@
 //   with the new count); in a wave of 20 pick rows and of 1,000.
 // - Split in wave context: a serial number and Enter → the move counter
 //   painted, with 20 and with 1,000 locked serial numbers listed.
+// - Merge: a source pallet and Enter → the target's count painted.
 // - Manual wave dialog: 20 open lines with 200 pallets each: the last pallets
 //   reply → groups painted, and a tap on a pallet → its group's count painted.
 //
@@ -29,6 +30,7 @@ const PAINT_GOAL_MS = 200;
 const RESULT = () => document.querySelector('[data-test="owp-result-line"]')?.textContent ?? '';
 const CAPTION = () => document.querySelector('[data-test="owp-caption"]')?.textContent ?? '';
 const MOVED = () => document.querySelector('[data-test="split-moved"]')?.textContent ?? '';
+const MERGED = () => document.querySelector('[data-test="merge-count"]')?.textContent ?? '';
 
 /** A pre-order DN of the goods lines, made through the api. */
 async function makeDn(call, lines) {
@@ -168,6 +170,57 @@ async function split(bench, env) {
   });
 }
 
+// -------------------------------------------------------------------- merge
+
+async function merge(bench, env) {
+  const { sim } = env;
+  let made = 0;
+  await runRoad(bench, sim, {
+    title: 'Merge: a source pallet and Enter → the merged count painted',
+    label: 'merge, Enter → count',
+    sizes: null,
+    session: env.session,
+    user: USER.name,
+    async open({ network }) {
+      // a target with room for every source of the series, each source a pallet of one
+      const n = ++made;
+      const goods = `BENCH-MERGE-${n}`;
+      const scans = SCANS + 5;
+      const into = await seedWorld(sim, 'finishedPallets', {
+        goods,
+        prefix: `BMT${n}`,
+        count: 1,
+        capacity: scans + 1,
+        bin: BIN,
+      });
+      const { codes } = await seedWorld(sim, 'finishedPallets', {
+        goods,
+        prefix: `BMS${n}`,
+        count: scans,
+        bin: BIN,
+      });
+      const phone = await phoneOf(bench, env, network, [['merged', MERGED]]);
+      const { page } = phone;
+      await page.goto(`${bench.appUrl}#/app/scanapp/merge-pallet`);
+      await page.locator('[data-test="merge-target"]').focus();
+      await typeAndEnter(page, into.codes[0]);
+      const source = page.locator('[data-test="merge-source"]');
+      await source.waitFor();
+      await painted(page, 'merged');
+      await page.waitForTimeout(300);
+      await phone.setThrottle(CPU_THROTTLE);
+      return {
+        ...phone,
+        scan: (i) =>
+          timeToPaint(phone, 'merged', async () => {
+            await source.focus();
+            await typeAndEnter(page, codes[i]);
+          }),
+      };
+    },
+  });
+}
+
 // ------------------------------------------------------------- manual dialog
 
 async function dialog(bench, env) {
@@ -246,6 +299,7 @@ export default async function outboundWaves(bench) {
     const env = { sim, session, call: apiCaller(sim.api, session) };
     await picking(bench, env);
     await split(bench, env);
+    await merge(bench, env);
     await dialog(bench, env);
   } finally {
     sim.stop();
