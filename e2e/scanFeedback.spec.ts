@@ -150,7 +150,7 @@ const roads: Road[] = [
     scan: (page) => enter(page, 'sm-pallet', 'FP-8001'),
     path: '/pallet/list/',
     record: {
-      result: '[data-test="sm-step-bin"]:not([style*="none"]) [data-test="sm-pallet-code"]',
+      result: '[data-test="sm-step-bin"][data-shown="true"] [data-test="sm-pallet-code"]',
       spinner: '[data-test="sm-lookup"] .q-spinner',
     },
     after: ['vibration'],
@@ -170,7 +170,7 @@ const roads: Road[] = [
     scan: (page, second) => enter(page, 'sm-target', second ? 'FIN-01' : 'FIN-02'),
     path: '/pallet/move/',
     record: {
-      result: '[data-test="sm-step-bin"][style*="none"]',
+      result: '[data-test="sm-step-bin"][data-shown="false"]',
       spinner: '[data-test="sm-submit"] .q-spinner',
     },
     after: ['vibration', 'notice'],

@@ -31,7 +31,7 @@ const RELOADED = () =>
 const STEP = () => {
   const bin = document.querySelector('[data-test="sm-step-bin"]');
   if (!bin) return '';
-  return bin.style.display === 'none' ? 'pallet' : 'bin';
+  return bin.dataset.shown === 'true' ? 'bin' : 'pallet';
 };
 
 /** The hand count screen's exposed state, found through the app's component tree. */
