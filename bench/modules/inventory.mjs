@@ -31,6 +31,8 @@ const RELOADED = () =>
 const STEP = () => {
   const bin = document.querySelector('[data-test="sm-step-bin"]');
   if (!bin) return '';
+  // a build that hides the idle step with display: none says so in its style
+  if (bin.dataset.shown === undefined) return bin.style.display === 'none' ? 'pallet' : 'bin';
   return bin.dataset.shown === 'true' ? 'bin' : 'pallet';
 };
 
