@@ -1,7 +1,7 @@
 import 'quasar/dist/quasar.css';
 import 'src/css/app.css';
 import { credentials } from 'src/platform/credentials';
-import { createShell, createState } from 'src/core/app';
+import { createShell, createState } from 'src/app';
 import { nextTask } from 'src/core/use/afterPaint';
 import { runBoot } from 'src/core/boot';
 import { applyUiLanguagePack, startInLanguage, startLanguage } from 'src/core/i18n';

@@ -15,7 +15,7 @@ import installPermissions, {
   refreshPermissions,
   resetPermissions,
 } from 'src/core/permissions';
-import { createAuthGuard } from 'src/core/router';
+import { createAuthGuard } from 'src/router';
 import { createAppStore, type AppStore } from 'src/core/store';
 import { AxiosError, type AxiosAdapter } from 'axios';
 import { fakeAdapter, type Handler } from '../support/fakeServer';

@@ -7,7 +7,7 @@ import { Quasar } from 'quasar';
 import { createApp, h } from 'vue';
 import { credentials } from 'src/platform';
 import { installNotifyDefaults } from 'src/core/notify';
-import { quasarOptions } from 'src/core/app';
+import { quasarOptions } from 'src/app';
 import { provideDialogParent } from 'src/core/dialog';
 import { createAppStore } from 'src/core/store';
 

@@ -1,6 +1,11 @@
 import { createRouter, createWebHashHistory, type RouteLocationNormalized, type Router } from 'vue-router';
-import type { AppStore } from '../store';
-import { ensurePermissionsLoaded, hasPermission, routePermission, userPermissions } from '../permissions';
+import type { AppStore } from 'src/core/store';
+import {
+  ensurePermissionsLoaded,
+  hasPermission,
+  routePermission,
+  userPermissions,
+} from 'src/core/permissions';
 import { routes } from './routes';
 
 export { routes };

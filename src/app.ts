@@ -1,11 +1,11 @@
 import { createApp } from 'vue';
 import { Quasar, Notify, type QuasarPluginOptions } from 'quasar';
 import App from 'src/App.vue';
-import { createAppStore } from './store';
-import { createAppRouter } from './router';
-import { provideDialogParent } from './dialog';
-import { registerIcons } from './icons';
-import { startupIcons } from './icons/startup';
+import { createAppStore } from 'src/core/store';
+import { createAppRouter } from 'src/router';
+import { provideDialogParent } from 'src/core/dialog';
+import { registerIcons } from 'src/core/icons';
+import { startupIcons } from 'src/core/icons/startup';
 
 export const quasarOptions: Partial<QuasarPluginOptions> = {
   plugins: { Notify },

@@ -1,9 +1,9 @@
 // The layout that frames every screen after login, and the home screen: how
 // they load, and their fetch while the login form waits, so that the tap on
 // Login paints home without a round trip for their code.
-import { currentLocale, DEFAULT_LOCALE, ensureFullEnglish } from '../i18n';
-import { ensureScreenIcons } from '../icons';
-import { httpClients } from '../http/clients';
+import { currentLocale, DEFAULT_LOCALE, ensureFullEnglish } from 'src/core/i18n';
+import { ensureScreenIcons } from 'src/core/icons';
+import { httpClients } from 'src/core/http/clients';
 
 /** The layout, once every English text and every icon of the screens in it is there. */
 export function loadLayout() {
