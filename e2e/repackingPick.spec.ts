@@ -125,9 +125,9 @@ test.describe('repacking pick', () => {
       });
       let picked = '';
       new MutationObserver(() => {
-        const done = [...document.querySelectorAll('[data-test="rpk-row"].pick-row--done')]
-          .map((r) => r.getAttribute('data-code'))
-          .join();
+        const done = Array.from(document.querySelectorAll('[data-test="rpk-row"].pick-row--done'), (r) =>
+          r.getAttribute('data-code'),
+        ).join();
         if (done !== picked) {
           picked = done;
           if (done) log('rows');
