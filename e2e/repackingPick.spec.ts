@@ -155,6 +155,17 @@ test.describe('repacking pick', () => {
     ).toHaveText('Wave Picked (Repacking)');
     await expect(page.getByTestId('rpk-confirm').locator('.q-spinner')).toHaveCount(0);
     expect((await feedback()).slice(0, 1)).toEqual(['spinner']);
+
+    // a slow reload does not hold back the vibration and the notice of a pick the server did
+    await expect(page.locator('.q-notification')).toHaveCount(0);
+    await page.evaluate(() => (window as unknown as { __feedback: string[] }).__feedback.splice(0));
+    await sim.delay({ path: wavePath(W.fifoNew.id), method: 'GET', ms: 3000, times: 1 });
+    await scan(page, 'RC-2003');
+    await expect(notice(page, 'Moved to Repacking zone')).toBeVisible();
+    expect(await feedback()).toEqual(['vibration', 'notice']);
+    await expect(
+      page.locator('[data-test="rpk-row"][data-code="RC-2003"] [data-test="rpk-row-status"]'),
+    ).toHaveText('Wave Picked (Repacking)');
   });
 
   test('a refused pick shows the server’s text and leaves the field empty for the next scan', async ({
