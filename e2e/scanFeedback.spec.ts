@@ -252,6 +252,10 @@ for (const road of roads) {
     await expect.poll(feedback).toEqual(['result', ...road.after]);
 
     await road.again?.(page);
+    // what the first part left to come after its frame (a lookup's vibration) has come
+    await page.evaluate(
+      () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0)))),
+    );
     await clear();
     await sim.delay({ path: road.path, ms: 1200, times: 1 });
     await road.scan(page, true);
