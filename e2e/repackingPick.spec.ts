@@ -109,6 +109,65 @@ test.describe('repacking pick', () => {
     expect(picks.map((p) => p.body)).toEqual([{ pallet_code: 'RC-2001' }, { pallet_code: 'RC-2002' }]);
   });
 
+  test('a quick pick shows its rows with no spinner, then its vibration and notice; a slow one spins until its reply', async ({
+    page,
+    sim,
+    loginAs,
+    open,
+  }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __feedback: string[] };
+      w.__feedback = [];
+      const log = (what: string) => w.__feedback.at(-1) !== what && w.__feedback.push(what);
+      Object.defineProperty(navigator, 'vibrate', {
+        configurable: true,
+        value: () => (log('vibration'), true),
+      });
+      let picked = '';
+      new MutationObserver(() => {
+        const done = Array.from(document.querySelectorAll('[data-test="rpk-row"].pick-row--done'), (r) =>
+          r.getAttribute('data-code'),
+        ).join();
+        if (done !== picked) {
+          picked = done;
+          if (done) log('rows');
+        }
+        if (document.querySelector('[data-test="rpk-confirm"] .q-spinner, [data-test="rpk-box"] .q-spinner'))
+          log('spinner');
+        if (document.querySelector('.q-notification')) log('notice');
+      }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+    });
+    const feedback = () => page.evaluate(() => (window as unknown as { __feedback: string[] }).__feedback);
+    await loginAs('repackpicker');
+    await openWave(page, open, W.fifoNew.id);
+
+    await scan(page, 'RC-2001');
+    await expect(notice(page, 'Moved to Repacking zone')).toBeVisible();
+    expect(await feedback()).toEqual(['rows', 'vibration', 'notice']);
+
+    await expect(page.locator('.q-notification')).toHaveCount(0);
+    await page.evaluate(() => (window as unknown as { __feedback: string[] }).__feedback.splice(0));
+    await sim.delay({ path: wavePath(W.fifoNew.id, 'pick-source/'), method: 'POST', ms: 1200, times: 1 });
+    await scan(page, 'RC-2002');
+    await expect(page.getByTestId('rpk-confirm').locator('.q-spinner')).toBeVisible();
+    await expect(
+      page.locator('[data-test="rpk-row"][data-code="RC-2002"] [data-test="rpk-row-status"]'),
+    ).toHaveText('Wave Picked (Repacking)');
+    await expect(page.getByTestId('rpk-confirm').locator('.q-spinner')).toHaveCount(0);
+    expect((await feedback()).slice(0, 1)).toEqual(['spinner']);
+
+    // a slow reload does not hold back the vibration and the notice of a pick the server did
+    await expect(page.locator('.q-notification')).toHaveCount(0);
+    await page.evaluate(() => (window as unknown as { __feedback: string[] }).__feedback.splice(0));
+    await sim.delay({ path: wavePath(W.fifoNew.id), method: 'GET', ms: 3000, times: 1 });
+    await scan(page, 'RC-2003');
+    await expect(notice(page, 'Moved to Repacking zone')).toBeVisible();
+    expect(await feedback()).toEqual(['vibration', 'notice']);
+    await expect(
+      page.locator('[data-test="rpk-row"][data-code="RC-2003"] [data-test="rpk-row-status"]'),
+    ).toHaveText('Wave Picked (Repacking)');
+  });
+
   test('a refused pick shows the server’s text and leaves the field empty for the next scan', async ({
     page,
     sim,

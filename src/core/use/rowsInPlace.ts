@@ -1,19 +1,29 @@
+const own = Object.prototype.hasOwnProperty;
+
 /** Equal as parsed JSON: the same primitives, arrays and plain objects all the way down. */
 export function sameJson(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  if (Array.isArray(a) !== Array.isArray(b)) return false;
-  if (Array.isArray(a)) {
-    const other = b as unknown[];
-    return a.length === other.length && a.every((x, i) => sameJson(x, other[i]));
+  const list = Array.isArray(a);
+  if (list !== Array.isArray(b)) return false;
+  // plain loops, no key lists: a reload of a thousand rows compares every field of each
+  if (list) {
+    const x = a as unknown[];
+    const y = b as unknown[];
+    if (x.length !== y.length) return false;
+    for (let i = 0; i < x.length; i++) if (!sameJson(x[i], y[i])) return false;
+    return true;
   }
-  const ka = Object.keys(a);
-  const kb = Object.keys(b);
-  if (ka.length !== kb.length) return false;
-  const ob = b as Record<string, unknown>;
-  return ka.every(
-    (k) => Object.prototype.hasOwnProperty.call(ob, k) && sameJson((a as Record<string, unknown>)[k], ob[k]),
-  );
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  let keys = 0;
+  for (const k in x) {
+    if (!own.call(x, k)) continue;
+    if (!own.call(y, k) || !sameJson(x[k], y[k])) return false;
+    keys++;
+  }
+  for (const k in y) if (own.call(y, k)) keys--;
+  return keys === 0;
 }
 
 const byId = (row: unknown): unknown => (row as { id?: unknown } | null)?.id;
