@@ -107,6 +107,32 @@ test.describe('login', () => {
     expect(perm.headers.authorization).toMatch(/^Bearer [0-9a-f]+$/);
   });
 
+  test('the code of the layout and home arrives while the form waits: the tap on Login fetches none', async ({
+    page,
+    sim,
+    open,
+  }) => {
+    await configured(page, sim.apiUrl);
+    const code: string[] = [];
+    page.on('request', (r) => {
+      const file = /\/assets\/([^/]+\.(?:js|css))$/.exec(r.url())?.[1];
+      if (file) code.push(file);
+    });
+    await open('/login');
+    await expect(page.getByTestId('login')).toBeEnabled();
+    // nothing the user does starts it
+    for (const chunk of [/^MainLayout-.*\.js$/, /^IndexPage-.*\.js$/, /^clientSetup-.*\.js$/]) {
+      await expect.poll(() => code.some((f) => chunk.test(f))).toBe(true);
+    }
+    const u = USERS.receiver;
+    await page.getByTestId('staff-name').fill(u.name);
+    await page.getByTestId('check-code').fill(u.secret);
+    const before = code.length;
+    await page.getByTestId('login').click();
+    await expect(page.getByTestId('app-version')).toBeVisible();
+    expect(code.slice(before)).toEqual([]);
+  });
+
   test('a refused staff login shows the server message and stores nothing', async ({ page, sim, open }) => {
     await configured(page, sim.apiUrl);
     await open('/login');

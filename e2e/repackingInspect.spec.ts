@@ -96,6 +96,40 @@ async function bindTo(page: Page, code: string) {
   await typeInto(page, 'rin-target', code);
 }
 
+/**
+ * What the page showed, in order: the card taking another battery, a spinner
+ * in the park or submit button, a notice, a vibration, the wave requested again.
+ */
+function recordFeedback() {
+  const w = window as unknown as { __feedback: string[] };
+  w.__feedback = [];
+  const log = (what: string) => w.__feedback.at(-1) !== what && w.__feedback.push(what);
+  Object.defineProperty(navigator, 'vibrate', { configurable: true, value: () => (log('vibration'), true) });
+  const open = XMLHttpRequest.prototype.open;
+  XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, method: string, url: string | URL) {
+    if (
+      method.toUpperCase() === 'GET' &&
+      /\/repacking\/wave\/\d+\/$/.test(new URL(url, location.href).pathname)
+    )
+      log('wave');
+    // eslint-disable-next-line prefer-rest-params
+    return open.apply(this, arguments as unknown as Parameters<typeof open>);
+  };
+  let battery = '';
+  new MutationObserver(() => {
+    const card = document.querySelector<HTMLElement>('[data-test="rin-inspect"]');
+    const sn =
+      card && card.style.display !== 'none'
+        ? (card.querySelector('[data-test="rin-battery-sn"]')?.textContent ?? '')
+        : '';
+    if (sn && sn !== battery) log('card');
+    battery = sn;
+    if (document.querySelector('[data-test="rin-park"] .q-spinner, [data-test="rin-submit"] .q-spinner'))
+      log('spinner');
+    if (document.querySelector('.q-notification')) log('notice');
+  }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+}
+
 test.describe('repacking inspection', () => {
   test('the road of one battery: box, SN with a scanner prefix, pass and pass, bound to a good pallet', async ({
     page,
@@ -291,6 +325,52 @@ test.describe('repacking inspection', () => {
       target_pallet_code: 'NQ-5001',
       image_keys: [],
     });
+  });
+
+  test('a quick scan shows its card with no spinner, then vibrates, then reads the wave again; a slow one spins until its reply', async ({
+    page,
+    sim,
+    loginAs,
+    open,
+  }) => {
+    await page.addInitScript(recordFeedback);
+    await atTheBench(page, loginAs, open);
+    const feedback = () => page.evaluate(() => (window as unknown as { __feedback: string[] }).__feedback);
+    const restart = () =>
+      page.evaluate(() => (window as unknown as { __feedback: string[] }).__feedback.splice(0));
+    // the scanner's burst into the field, its last number selected there (typing a key into a
+    // field not focused yet would put the caret before that number)
+    const scan = async (sn: string) => {
+      await page.getByTestId('rin-sn').focus();
+      await page.keyboard.insertText(sn);
+      await page.keyboard.press('Enter');
+    };
+    const scanned = async (sn: string) => {
+      await scan(sn);
+      await expect(page.getByTestId('rin-battery-sn')).toHaveText(sn);
+      await expect.poll(feedback).toContain('wave');
+    };
+
+    await restart();
+    await scanned(snInBox('RC-2101', 1));
+    expect(await feedback()).toEqual(['card', 'vibration', 'wave']);
+
+    // the next battery while the park button shows
+    await verdicts(page, 'pass');
+    await expect(page.getByTestId('rin-park')).toBeVisible();
+    await restart();
+    await scanned(snInBox('RC-2101', 2));
+    expect(await feedback()).toEqual(['card', 'vibration', 'wave']);
+
+    await verdicts(page, 'pass');
+    await restart();
+    await sim.delay({ path: wavePath(W.fifoRunning.id, 'scan/'), ms: 1200, times: 1 });
+    await scan(snInBox('RC-2101', 3));
+    await expect(page.getByTestId('rin-park').locator('.q-spinner')).toBeVisible();
+    await expect(page.getByTestId('rin-park')).toBeDisabled();
+    await expect(page.getByTestId('rin-battery-sn')).toHaveText(snInBox('RC-2101', 3));
+    await expect(page.getByTestId('rin-park').locator('.q-spinner')).toHaveCount(0);
+    expect((await feedback()).slice(0, 2)).toEqual(['spinner', 'card']);
   });
 
   test('"Switch source" keeps the battery on the card with its verdicts and fields for the next box', async ({

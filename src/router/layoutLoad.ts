@@ -15,38 +15,58 @@ const loadLayoutCode = () =>
 
 export const loadHome = () => import('src/shell/IndexPage.vue');
 
+// How long the painted login form is left alone before the fetch below starts:
+// less than anyone takes to fill in the form and tap Login, more than the
+// first keys typed into it need to be drawn. Started at once, the fetch's
+// dozens of module requests and their handling hold up those keys.
+const PREFETCH_AFTER_MS = 600;
+
+type IdleWindow = Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void };
+
 function whenIdle(fn: () => void) {
-  const w = window as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void };
-  const later = () =>
-    w.requestIdleCallback ? w.requestIdleCallback(fn, { timeout: 1000 }) : setTimeout(fn, 200);
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(later, 0));
-  else later();
+  const w = window as IdleWindow;
+  if (w.requestIdleCallback) w.requestIdleCallback(fn, { timeout: 1000 });
+  else setTimeout(fn, 200);
+}
+
+/** After the next painted frame and `delay` ms more: `steps` one by one, each in an idle period of its own. */
+function idleSteps(delay: number, steps: Array<() => void>) {
+  const next = () => {
+    steps.shift()?.();
+    if (steps.length) whenIdle(next);
+  };
+  const start = () => setTimeout(() => whenIdle(next), delay);
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(start, 0));
+  else start();
 }
 
 let prefetched = false;
 
 /**
- * Once the login form is painted and the page is idle: the layout, home and
+ * A while after the login form is painted, in idle time: the layout, home and
  * the HTTP clients, fetched ahead, with every English text when English is
- * the language.
+ * the language. Each starts in a task of its own, so a key typed meanwhile
+ * waits for one of them at most.
  */
 export function prefetchLayoutAndHome(): void {
   if (prefetched) return;
   prefetched = true;
-  whenIdle(() => {
-    // a failure here only means they load when first shown
-    loadLayoutCode().catch(() => undefined);
-    loadHome().catch(() => undefined);
-    httpClients().catch(() => undefined);
-    if (currentLocale() === DEFAULT_LOCALE) prefetchFallbackTexts();
-  });
+  // a failure here only means they load when first shown
+  idleSteps(PREFETCH_AFTER_MS, [
+    () => void loadLayoutCode().catch(() => undefined),
+    () => void loadHome().catch(() => undefined),
+    () => void httpClients().catch(() => undefined),
+    () => {
+      if (currentLocale() === DEFAULT_LOCALE) ensureFullEnglish().catch(() => undefined);
+    },
+  ]);
 }
 
 /**
  * The English texts another language falls back to: fetched once the user
- * starts filling in the login form, as start-up loads the stored language's
- * catalogue alone.
+ * has started filling in the login form (after the first keys are drawn), as
+ * start-up loads the stored language's catalogue alone.
  */
 export function prefetchFallbackTexts(): void {
-  ensureFullEnglish().catch(() => undefined);
+  idleSteps(PREFETCH_AFTER_MS, [() => void ensureFullEnglish().catch(() => undefined)]);
 }

@@ -8,6 +8,7 @@ import type { ComputedRef, Ref, ShallowRef } from 'vue';
 import { createScanNotices, type ScanNotices } from 'src/core/notify';
 import type { PalletLabel } from 'src/core/printLabel';
 import { useBusy, type Busy } from 'src/core/use/busy';
+import { useScanFeedback, type ScanFeedback } from 'src/core/use/scanFeedback';
 import type {
   ImageKey,
   InspectResult,
@@ -76,6 +77,8 @@ export interface InspectionState {
   target: FieldRef;
   /** The bench's success notices: each replaces the one before. */
   notices: ScanNotices;
+  /** A spinner only while a scan, park or bind is slow to answer; a scan's vibration after its painted card. */
+  feedback: ScanFeedback;
 
   /** Bumped when the screen shows another wave: replies for the one before change nothing. */
   shown: number;
@@ -94,6 +97,7 @@ export interface InspectionState {
 export function createInspectionState(waveId: ComputedRef<number | null>): InspectionState {
   const scansRunning = ref(0);
   const inspecting = useBusy();
+  const submitting = computed(() => scansRunning.value > 0 || inspecting.active.value);
   return {
     waveId,
     wave: shallowRef<Partial<RepackingWave>>({}),
@@ -109,10 +113,11 @@ export function createInspectionState(waveId: ComputedRef<number | null>): Inspe
     topupList: shallowRef<TopupCandidate[]>([]),
     scansRunning,
     inspecting,
-    submitting: computed(() => scansRunning.value > 0 || inspecting.active.value),
+    submitting,
     sn: fieldRef(),
     target: fieldRef(),
     notices: createScanNotices(),
+    feedback: useScanFeedback(submitting),
     shown: 0,
     cardId: 0,
     snEntries: 0,

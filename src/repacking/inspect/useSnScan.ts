@@ -1,15 +1,16 @@
 // The serial number entered or scanned, sent for the battery it names, and
 // the reply put onto the card. Scans are numbered: only the newest reply
-// fills the card.
+// fills the card. The card is painted first; its vibration and hint, and the
+// wave read again, come after that frame.
 
 import { useI18n } from 'vue-i18n';
 import { logger } from 'src/core/logger';
 import { notify } from 'src/core/notify';
 import { notifyNotDone, sendWrite } from 'src/core/writes';
 import { positiveId } from 'src/core/url';
+import { afterPaint, framePainted } from 'src/core/use/afterPaint';
 import { createLatest } from 'src/core/use/latest';
 import { useBarcodeScanner } from 'src/core/useBarcodeScanner';
-import { vibrate } from 'src/platform';
 import { cleanScannedText, keyboardSn, snLengthWarning, type WaveBattery } from '../records';
 import { PARKED } from '../inspection';
 import { useRepackingApi } from '../repackingApi';
@@ -86,23 +87,25 @@ export function useSnScan(
         notifyNotDone(result, 'repacking.submit_failed', LOG);
         return;
       }
-      void loadWave();
       if (result.outcome !== 'done') {
         notifyNotDone(result, 'repacking.submit_failed', LOG);
-        if (!snScans.isCurrent(ticket)) return;
-        dropBattery();
-        // the field may hold the next serial number by now
-        if ((sn.handle.value?.text?.() ?? '').trim() === code) setSn('');
-        focusSn();
-        return;
+        if (snScans.isCurrent(ticket)) {
+          dropBattery();
+          // the field may hold the next serial number by now
+          if ((sn.handle.value?.text?.() ?? '').trim() === code) setSn('');
+          focusSn();
+        }
+      } else if (snScans.isCurrent(ticket)) {
+        // the battery scanned; the server named it otherwise only when it says so
+        const reply = { ...result.reply, sn_raw: result.reply.sn_raw || code };
+        takeBattery(reply);
+        state.feedback.done({ vibrate: 80 });
+        if (reply.inspection_status === PARKED)
+          afterPaint(() => {
+            if (state.alive) notify({ type: 'info', message: t('repacking.step_perf_hint'), timeout: 3000 });
+          });
       }
-      if (!snScans.isCurrent(ticket)) return;
-      vibrate(80);
-      // the battery scanned; the server named it otherwise only when it says so
-      const reply = { ...result.reply, sn_raw: result.reply.sn_raw || code };
-      takeBattery(reply);
-      if (reply.inspection_status === PARKED)
-        notify({ type: 'info', message: t('repacking.step_perf_hint'), timeout: 3000 });
+      void loadWave(framePainted());
     } finally {
       scansRunning.value--;
     }

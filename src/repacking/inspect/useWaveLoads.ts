@@ -1,12 +1,14 @@
 // The wave shown at the bench and its top-up pallets, as loaded from the
 // server, and the way out once the wave is over. Loads are numbered: only the
-// newest changes the screen.
+// newest changes the screen. Rows the server sent unchanged keep their
+// objects, so a reload after a scan draws the changed rows only.
 
 import { useRouter } from 'vue-router';
 import { useI18n } from 'vue-i18n';
 import { notify, notifyFailure } from 'src/core/notify';
 import { readRows, requireFields } from 'src/core/replies';
 import { createLatest } from 'src/core/use/latest';
+import { keepUnchanged } from 'src/core/use/rowsInPlace';
 import { isWaveOver, type RepackingWave, type TopupCandidate } from '../records';
 import { useRepackingApi } from '../repackingApi';
 import { dropDialogs, live, LOAD_LOG, type InspectionState } from './state';
@@ -28,15 +30,22 @@ export function useWaveLoads(state: InspectionState) {
     else void router.replace({ name: 'repacking_list', query: { role: 'inspect' } });
   }
 
-  async function loadWave(): Promise<void> {
+  /**
+   * With `shown` (the frame with a scan's result), the request waits for it:
+   * a large wave's reply is then read and drawn after the result is on
+   * screen, not in the task before its frame.
+   */
+  async function loadWave(shown?: Promise<void>): Promise<void> {
     const id = waveId.value;
     if (id === null) return;
     const generation = state.shown;
     const ticket = waveLoads.next();
     try {
+      if (shown) await shown;
+      if (!waveLoads.isCurrent(ticket) || !live(state, generation)) return;
       const reply = requireFields<RepackingWave>(await api.wave(id), 'id');
       if (!waveLoads.isCurrent(ticket) || !live(state, generation)) return;
-      const rows = Array.isArray(reply.pick_list) ? reply.pick_list : [];
+      const rows = keepUnchanged(pickList.value, Array.isArray(reply.pick_list) ? reply.pick_list : []);
       wave.value = reply;
       pickList.value = rows;
       const chosen = sourcePallet.value;
@@ -59,7 +68,8 @@ export function useWaveLoads(state: InspectionState) {
     const ticket = topupLoads.next();
     try {
       const rows = readRows<TopupCandidate>(await api.topupCandidates(id));
-      if (topupLoads.isCurrent(ticket) && live(state, generation)) topupList.value = rows;
+      if (topupLoads.isCurrent(ticket) && live(state, generation))
+        topupList.value = keepUnchanged(topupList.value, rows, (row) => row.pallet_id);
     } catch {
       // silently: the card goes with its rows
       if (topupLoads.isCurrent(ticket) && live(state, generation)) topupList.value = [];
