@@ -209,6 +209,31 @@ test.describe('outbound wave picking', () => {
     await expect(page.getByTestId('owp-caption')).toHaveText('Customer: Dunmore Retail · 12 / 12');
   });
 
+  test('a pick answered after the screen moved to another wave changes nothing of the wave shown now', async ({
+    page,
+    sim,
+    loginAs,
+    open,
+  }) => {
+    await loginAs('picker');
+    await openPicking(page, open, 1);
+    await sim.delay({ path: scanPath(1), ms: 1500, times: 1 });
+    await pick(page, 'FIN-13', 'FP-8102');
+    await page.evaluate(
+      (id) => (window.location.hash = `#/app/scanapp/outbound-wave/picking?wave_id=${id}`),
+      SEED_WAVES.picking,
+    );
+    await expect(page.getByTestId('owp-wave-no')).toHaveText(waveNo(SEED_WAVES.picking));
+    const caption = await page.getByTestId('owp-caption').textContent();
+    await expect.poll(async () => (await sim.log({ path: scanPath(1) }))[0]?.status).toBe(200);
+    // the pick of wave 1 was done, and says so; wave 5 keeps its own progress and shows no result
+    await expect(notice(page, 'FP-8102')).toBeVisible();
+    await page.waitForTimeout(300);
+    await expect(page.getByTestId('owp-result')).toHaveCount(0);
+    await expect(page.getByTestId('owp-caption')).toHaveText(caption!);
+    expect(await sim.log({ path: `${WAVES}1/`, method: 'GET' })).toHaveLength(1);
+  });
+
   test('opens with the bin field focused, so the first scan goes into it', async ({
     page,
     sim,

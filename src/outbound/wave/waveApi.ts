@@ -23,17 +23,18 @@ export const WAVE_PATH = '/outbound_wave/wave/';
 /** A wave reply names the wave or the back-orders it made, even when it carries a `detail`. */
 const WAVE_REPLY: ReplyRule = { success: ['wave_no', 'back_order_codes'] };
 
-const PICK_REPLY: ReplyRule = {
-  success: [
-    'pallet_code',
-    'pick_completed',
-    'pick_picked_qty',
-    'pick_plan_qty',
-    'pallet_remaining_qty',
-    'wave_picked_qty',
-    'wave_target_qty',
-  ],
-};
+/** The fields of a pick's result; a reply with any of them is a done pick. */
+export const PICK_RESULT_FIELDS = [
+  'pallet_code',
+  'pick_completed',
+  'pick_picked_qty',
+  'pick_plan_qty',
+  'pallet_remaining_qty',
+  'wave_picked_qty',
+  'wave_target_qty',
+] as const;
+
+const PICK_REPLY: ReplyRule = { success: PICK_RESULT_FIELDS };
 const PRINT_REPLY: ReplyRule = { success: ['results'] };
 const SPLIT_MOVE_REPLY: ReplyRule = { success: ['source_qty'] };
 const MERGE_REPLY: ReplyRule = { success: ['moved', 'target_qty'] };
