@@ -80,7 +80,8 @@ export function readRows<T>(reply: unknown): T[] {
   return readPage<T>(reply).results;
 }
 
-const present = (value: unknown) => value !== undefined && value !== null && value !== '';
+/** A reply field that was sent with a value: neither absent, null nor empty text. */
+export const present = (value: unknown) => value !== undefined && value !== null && value !== '';
 
 /**
  * A write's reply that must carry the named fields (each neither absent, null

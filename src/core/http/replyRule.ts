@@ -3,7 +3,7 @@
 // `detail` refuses only when the reply carries none of the fields that its
 // success is known by, and a body that cannot be read leaves the outcome open.
 
-import { detailText, isWriteMethod } from '../replies';
+import { detailText, isWriteMethod, present } from '../replies';
 
 /**
  * What a 2xx reply to a write is judged by.
@@ -19,8 +19,6 @@ export type ReplyVerdict =
   | { kind: 'refused'; detail: string }
   /** A write whose reply came but could not be read: it may have been done. */
   | { kind: 'unreadable' };
-
-const present = (value: unknown) => value !== undefined && value !== null && value !== '';
 
 /**
  * The verdict on one 2xx reply. `accepted` are the `detail` texts that are
