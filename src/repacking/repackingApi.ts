@@ -4,7 +4,7 @@
 // known by: a 2xx `detail` beside none of them is the server's refusal. The
 // writes whose reply is not read take every readable 2xx as done.
 
-import { NotFoundError, serverRequests } from 'src/core/http/serverRequests';
+import { idPath, NotFoundError, serverRequests } from 'src/core/http/serverRequests';
 import { useServerCall } from 'src/core/use/serverCall';
 import type {
   ExtraSourceReply,
@@ -33,8 +33,9 @@ export interface PutawayReply {
 }
 
 export function useRepackingApi(call = useServerCall()) {
-  const { get, post, path } = serverRequests(call);
-  const wavePath = (id: unknown, tail = '') => path('/repacking/wave/', id, tail);
+  const { get, post } = serverRequests(call);
+  // A bad id rejects (the calls are async) before any request; a good one's request is sent at once.
+  const wavePath = (id: unknown, tail = '') => idPath('/repacking/wave/', id, tail);
 
   return {
     server: call.server,
@@ -57,52 +58,48 @@ export function useRepackingApi(call = useServerCall()) {
         pallet_stage: 1,
       }),
 
-    wave: async (id: unknown) => get<unknown>(await wavePath(id)),
-    unfinishedSources: async (id: unknown) => get<unknown>(await wavePath(id, 'unfinished-source/')),
+    wave: async (id: unknown) => get<unknown>(wavePath(id)),
+    unfinishedSources: async (id: unknown) => get<unknown>(wavePath(id, 'unfinished-source/')),
     pickSource: async (id: unknown, palletCode: string) =>
-      post<PickReply>(
-        await wavePath(id, 'pick-source/'),
-        { pallet_code: palletCode },
-        by('already', 'added'),
-      ),
+      post<PickReply>(wavePath(id, 'pick-source/'), { pallet_code: palletCode }, by('already', 'added')),
     returnSource: async (id: unknown, palletCode: string, binName: string) =>
       post<ReturnReply>(
-        await wavePath(id, 'return-source/'),
+        wavePath(id, 'return-source/'),
         { pallet_code: palletCode, bin_name: binName },
         by('wave_status'),
       ),
 
     scanSn: async (id: unknown, sn: string, sourcePalletId: number) =>
       post<WaveBattery>(
-        await wavePath(id, 'scan/'),
+        wavePath(id, 'scan/'),
         { sn_raw: sn, source_pallet_id: sourcePalletId },
         by('sn_raw', 'inspection_status', 'inspect_appearance', 'inspect_performance'),
       ),
     /** Parking: the reply is not read. */
-    park: async (id: unknown, body: InspectBody) => post<unknown>(await wavePath(id, 'inspect/'), body, ANY),
+    park: async (id: unknown, body: InspectBody) => post<unknown>(wavePath(id, 'inspect/'), body, ANY),
     /** Binding to a target pallet: the reply is the result of the inspection. */
     bind: async (id: unknown, body: InspectBody) =>
       post<InspectResult>(
-        await wavePath(id, 'inspect/'),
+        wavePath(id, 'inspect/'),
         body,
         by('inspection_status', 'target_pallet_code', 'target_pallet_qty', 'wave_status'),
       ),
-    topupCandidates: async (id: unknown) => get<unknown>(await wavePath(id, 'topup-candidates/')),
+    topupCandidates: async (id: unknown) => get<unknown>(wavePath(id, 'topup-candidates/')),
     retrieveToRepacking: async (palletId: unknown) =>
-      post<unknown>(await path('/pallet/list/', palletId, 'retrieve-to-repacking/'), {}, ANY),
+      post<unknown>(idPath('/pallet/list/', palletId, 'retrieve-to-repacking/'), {}, ANY),
     // "no_more_raw" is this call's answer when storage holds no box to assign
     pickExtraSource: async (id: unknown) =>
       post<ExtraSourceReply>(
-        await wavePath(id, 'pick-extra-source/'),
+        wavePath(id, 'pick-extra-source/'),
         {},
         { ...by('pallet_code', 'source_bin'), accept: [NO_MORE_RAW] },
       ),
-    requestReplenish: async (id: unknown) => post<unknown>(await wavePath(id, 'request-replenish/'), {}, ANY),
+    requestReplenish: async (id: unknown) => post<unknown>(wavePath(id, 'request-replenish/'), {}, ANY),
 
     palletsByCode: (code: string) => get<unknown>('/pallet/list/', { pallet_code: code, is_delete: false }),
     putaway: async (palletId: unknown, binName: string) =>
       post<PutawayReply>(
-        await path('/pallet/list/', palletId, 'putaway/'),
+        idPath('/pallet/list/', palletId, 'putaway/'),
         { bin_name: binName },
         by('bin_name'),
       ),

@@ -340,6 +340,34 @@ describe('failures reaching the screens', () => {
     });
   });
 
+  describe.each([
+    ['the shared client', () => defaultClient],
+    ['the api client', () => api],
+  ])('%s and the credentials', (_name, client) => {
+    it('holds a call made before they settle until they do, and sends it with their token', async () => {
+      resetCredentialsForTest();
+      sessionStorage.setItem('cred.access_token', 'from-storage');
+      const { seen } = setup(() => ({ status: 200, data: [] }));
+      const call = client().get(`${SERVER}/batch/`);
+      for (let i = 0; i < 10; i += 1) await Promise.resolve();
+      expect(seen).toHaveLength(0);
+      await credentials.load();
+      await call;
+      expect(seen).toHaveLength(1);
+      expect(seen[0].headers.Authorization).toBe('Bearer from-storage');
+      sessionStorage.removeItem('cred.access_token');
+    });
+
+    it('sends a call in the task that made it once they are settled', async () => {
+      login('tok');
+      const { seen } = setup(() => ({ status: 200, data: [] }));
+      const call = client().get(`${SERVER}/batch/`, { headers: { Authorization: 'Bearer tok' } });
+      expect(seen).toHaveLength(1);
+      expect(seen[0].headers.Authorization).toBe('Bearer tok');
+      await call;
+    });
+  });
+
   it.each([
     ['en-US', { message: '公告', message_en: 'Notice' }, 'Notice'],
     ['de', { message: '公告', message_en: 'Notice' }, '公告'],

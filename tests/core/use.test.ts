@@ -62,6 +62,36 @@ describe('useBusy', () => {
     expect(busy.active.value).toBe(false);
   });
 
+  it("starts a queued action in the caller's task when nothing runs, and a second one only after it", async () => {
+    const busy = useBusy();
+    const gate = deferred<void>();
+    const sent: string[] = [];
+    const first = busy.queue(async () => {
+      sent.push('A');
+      await gate.promise;
+    });
+    // no microtask has run: the request leaves before a redraw queued in this task
+    expect(sent).toEqual(['A']);
+    const second = busy.queue(async () => void sent.push('B'));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(sent).toEqual(['A']);
+    expect(busy.active.value).toBe(true);
+    gate.resolve();
+    await Promise.all([first, second]);
+    expect(sent).toEqual(['A', 'B']);
+    expect(busy.active.value).toBe(false);
+    // idle again: the next one starts at once, and a running one keeps the button's guard
+    const third = busy.queue(async () => {
+      sent.push('C');
+      await gate.promise;
+    });
+    expect(sent).toEqual(['A', 'B', 'C']);
+    expect(await busy.run(async () => void sent.push('tap'))).toBeUndefined();
+    await third;
+    expect(sent).toEqual(['A', 'B', 'C']);
+  });
+
   it('drops the queued scans that have not started when asked, and tells how many', async () => {
     const busy = useBusy();
     const gate = deferred<void>();

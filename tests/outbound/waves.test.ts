@@ -1,4 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { credentials } from 'src/platform';
+import { resetCredentialsForTest } from 'src/platform/credentials';
+import { defaultClient } from 'src/core/http/clientSetup';
+import { createAppStore } from 'src/core/store';
+import { useServerCall } from 'src/core/use/serverCall';
+import { NotFoundError, useWaveApi } from 'src/outbound/wave/waveApi';
 import {
   backOrderCodes,
   groupKey,
@@ -15,6 +21,7 @@ import {
   type AvailablePallet,
   type SkuGroup,
 } from 'src/outbound/wave/waveRecords';
+import { fakeAdapter } from '../support/fakeServer';
 
 describe('goods groups of a manual wave', () => {
   it('sums the open pieces per goods and version, in the order of the first line, a version apart from none', () => {
@@ -163,5 +170,42 @@ describe('counting a split in wave context', () => {
     [undefined, 0, 0],
   ])('a source of %j splitting %j ships %j', (qty, need, expected) => {
     expect(shipQty(qty, need)).toBe(expected);
+  });
+});
+
+describe('wave server calls by id', () => {
+  const SERVER = 'http://wms.test:8008';
+  const original = defaultClient.defaults.adapter;
+  afterEach(() => {
+    defaultClient.defaults.adapter = original;
+  });
+
+  async function calls() {
+    resetCredentialsForTest();
+    await credentials.load();
+    const fake = fakeAdapter(() => ({ status: 200, data: { pallet_code: 'P-1' } }));
+    defaultClient.defaults.adapter = fake.adapter;
+    const store = createAppStore();
+    store.commit('settings/Server', SERVER);
+    return { api: useWaveApi(useServerCall(store)), seen: fake.seen };
+  }
+
+  it.each([['0'], [-2], ['7/../8'], [2.5], [undefined]])(
+    'refuses the wave id %j before any request',
+    async (id) => {
+      const { api, seen } = await calls();
+      await expect(api.wave(id)).rejects.toBeInstanceOf(NotFoundError);
+      await expect(api.scan(id, 'FIN-01', 'P-1')).rejects.toBeInstanceOf(NotFoundError);
+      expect(seen).toHaveLength(0);
+    },
+  );
+
+  it('sends a pick in the task of the scan that made it', async () => {
+    const { api, seen } = await calls();
+    const pick = api.scan(7, 'FIN-01', 'P-1');
+    expect(seen.map((r) => [r.method, r.url, r.body])).toEqual([
+      ['POST', `${SERVER}/outbound_wave/wave/7/scan/`, { scanned_bin: 'FIN-01', scanned_pallet: 'P-1' }],
+    ]);
+    expect(await pick).toEqual({ pallet_code: 'P-1' });
   });
 });

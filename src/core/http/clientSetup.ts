@@ -260,8 +260,12 @@ async function awaitCredentials(config: InternalAxiosRequestConfig): Promise<Int
   return config;
 }
 
-defaultClient.interceptors.request.use(awaitCredentials);
-api.interceptors.request.use(awaitCredentials);
+// Only a call made before the credentials settle takes the asynchronous step:
+// with every interceptor in the chain synchronous, the request is sent in the
+// task that made it (a scan's, before the screen's redraw) instead of after it.
+const waitingForCredentials = { runWhen: () => !credentials.isSettled() };
+defaultClient.interceptors.request.use(awaitCredentials, undefined, waitingForCredentials);
+api.interceptors.request.use(awaitCredentials, undefined, waitingForCredentials);
 api.interceptors.request.use(
   (config) => {
     const token = getAccessToken();
@@ -271,6 +275,7 @@ api.interceptors.request.use(
     return config;
   },
   (err) => Promise.reject(err),
+  { synchronous: true },
 );
 api.interceptors.response.use(judgeResponse, handleResponseError);
 defaultClient.interceptors.response.use(judgeResponse, handleResponseError);

@@ -8,7 +8,8 @@ export interface Busy {
   /**
    * Runs the action once the running one and those queued before it have
    * ended: a scan that arrives while a request runs is sent after it, in
-   * order, instead of being dropped. The action must not call `run` itself.
+   * order, instead of being dropped; with nothing running or waiting it starts
+   * at once. The action must not call `run` itself.
    */
   queue<T>(action: () => Promise<T>): Promise<T | undefined>;
   /** Drops the queued actions that have not started (the screen is gone); gives how many. */
@@ -39,6 +40,13 @@ export function useBusy(): Busy {
       return done;
     },
     queue<T>(action: () => Promise<T>) {
+      // nothing running or waiting: started in this task, so its request leaves
+      // before the screen's redraw instead of behind it
+      if (!active.value && waiting === 0) {
+        const done = exec(action);
+        tail = done.catch(() => undefined);
+        return done;
+      }
       const mine = generation;
       waiting += 1;
       active.value = true;

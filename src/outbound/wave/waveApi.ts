@@ -43,9 +43,6 @@ export function useWaveApi(call = useServerCall()) {
   const { post } = serverRequests(call);
   const get = async <T = unknown>(path: string, params?: Record<string, unknown>) =>
     (await defaultClient.get<T>(call.url(path, params), { headers: call.headers() })).data;
-  // A bad id fails here, before any request.
-  const at = (prefix: string, id: unknown, tail = '') =>
-    Promise.resolve().then(() => idPath(prefix, id, tail));
 
   const finishedPallet = async (code: string) =>
     pickExactPallet(
@@ -84,10 +81,12 @@ export function useWaveApi(call = useServerCall()) {
 
     // the wave list and picking
     waves: (status: number) => get(WAVE_PATH, { status, ordering: '-id' }),
-    wave: async (id: unknown) => get(await at(WAVE_PATH, id)),
+    // A bad id rejects (these are async), before any request; a good one's
+    // request is sent at once, in the caller's task.
+    wave: async (id: unknown) => get(idPath(WAVE_PATH, id)),
     scan: async (id: unknown, bin: string, pallet: string) =>
       post<unknown>(
-        await at(WAVE_PATH, id, 'scan/'),
+        idPath(WAVE_PATH, id, 'scan/'),
         { scanned_bin: bin, scanned_pallet: pallet },
         { rule: PICK_REPLY },
       ),
