@@ -354,6 +354,32 @@ test.describe('hand count: no count is lost or booked twice', () => {
     expect((await posts(sim)).map((p) => p.status)).toEqual([200]);
   });
 
+  test('while a booked submission reloads, its lines show no count and take none', async ({
+    page,
+    sim,
+    loginAs,
+    open,
+  }) => {
+    await loginAs('stocker');
+    await countedAndConfirming(page, open);
+    await sim.delay({ path: `${COUNTS}?page=1*`, method: 'GET', ms: 1500, times: 1 });
+    await page.getByTestId('count-submit').click();
+    await expect(page.getByTestId('count-dialog')).toBeHidden();
+    // still the lines shown before, their count gone at once
+    const first = lines(page).nth(0);
+    await expect(page.getByTestId('count-counted')).toHaveText('0');
+    await expect(first.getByTestId('count-system')).toHaveText('10');
+    await expect(first.getByTestId('count-input')).toHaveValue('');
+    await expect(first.getByTestId('count-input')).toBeDisabled();
+    await expect(page.getByTestId('count-confirm')).toBeDisabled();
+    // the reload brings the booked quantity, and the field takes a count again
+    await expect(first.getByTestId('count-system')).toHaveText('9');
+    await expect(first.getByTestId('count-input')).toBeEnabled();
+    await count(first, '8');
+    await expect(page.getByTestId('count-counted')).toHaveText('1');
+    expect((await posts(sim)).map((p) => p.status)).toEqual([200]);
+  });
+
   test('a count the server already holds is shown and counted', async ({ page, loginAs, open }) => {
     await loginAs('stocker');
     await open(SCREEN);

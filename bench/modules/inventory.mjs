@@ -22,9 +22,10 @@ const SUMMARY = () =>
     .map((id) => document.querySelector(`[data-test="${id}"]`)?.textContent ?? '')
     .join('|');
 const DIALOG = () => (document.querySelector('[data-test="count-dialog"]') ? 'open' : '');
-// the list as a reload leaves it: lines shown, none counted (the dialog may still be fading out)
+// the list as a reload leaves it: lines shown, none counted (the dialog may still be fading out);
+// booked lines still waiting for their reload say so
 const RELOADED = () =>
-  document.querySelector('[data-test="count-line"]') &&
+  document.querySelector('[data-test="count-lines"]:not([data-booked]) [data-test="count-line"]') &&
   document.querySelector('[data-test="count-counted"]')?.textContent?.trim() === '0'
     ? 'reloaded'
     : '';
