@@ -354,6 +354,45 @@ test.describe('hand count: no count is lost or booked twice', () => {
     expect((await posts(sim)).map((p) => p.status)).toEqual([200]);
   });
 
+  test('the confirm dialog keeps taps and the focus from the page behind, and gives the focus back', async ({
+    page,
+    sim,
+    loginAs,
+    open,
+  }) => {
+    await loginAs('stocker');
+    await countedAndConfirming(page, open);
+    const mark = await sim.mark();
+    // a tap where the refresh button stands behind the dialog
+    const refresh = (await page.getByTestId('count-refresh').boundingBox())!;
+    await page.mouse.click(refresh.x + refresh.width / 2, refresh.y + refresh.height / 2);
+    await page.waitForTimeout(300);
+    expect(await sim.log({ since: mark, path: COUNTS })).toHaveLength(0);
+    await expect(page.getByTestId('count-dialog')).toBeVisible();
+    // the focus never lands on the page behind (past the dialog's end it may leave the page itself)
+    const behind = () =>
+      page.evaluate(() => {
+        const el = document.activeElement;
+        return !!el && el !== document.body && !el.closest('[role="dialog"]');
+      });
+    for (let i = 0; i < 8; i++) {
+      await page.keyboard.press(i < 4 ? 'Tab' : 'Shift+Tab');
+      expect(await behind()).toBe(false);
+    }
+    await page.getByTestId('count-cancel').click();
+    await expect(page.getByTestId('count-dialog')).toBeHidden();
+    await expect(lines(page).nth(0).getByTestId('count-input')).toHaveValue('9');
+    // opened and closed from the keyboard, the focus comes back to the Confirm button
+    await page.getByTestId('count-confirm').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('count-dialog')).toBeVisible();
+    await expect(page.getByTestId('count-confirm')).not.toBeFocused();
+    await page.getByTestId('count-cancel').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('count-dialog')).toBeHidden();
+    await expect(page.getByTestId('count-confirm')).toBeFocused();
+  });
+
   test('while a booked submission reloads, its lines show no count and take none', async ({
     page,
     sim,
