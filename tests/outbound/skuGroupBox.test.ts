@@ -54,7 +54,13 @@ const group: SkuGroup = {
 
 function mountBox(props: { eager?: boolean; scroller?: HTMLElement | null }) {
   return mount(SkuGroupBox, {
-    props: { group, chosenIn: () => undefined, selected: 2, labels: LABELS, ...props },
+    props: {
+      group,
+      chosenIn: () => undefined,
+      selected: new Map([[group.key, 2]]),
+      labels: LABELS,
+      ...props,
+    },
     global: { plugins: [Quasar] },
   });
 }
