@@ -83,7 +83,10 @@ export function createScanNotices(): ScanNotices {
   return {
     ok(message, extra = {}) {
       clear();
-      dismissShown = notifyOk(message, extra);
+      // The kit slides a notice in and out for a second each way; while it
+      // does, every frame of the next scan recomputes its styles. A scan's
+      // notice comes and goes at once instead.
+      dismissShown = notifyOk(message, { ...extra, classes: `${extra.classes ?? 'push'} scan-notice` });
     },
     clear,
   };
