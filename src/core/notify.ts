@@ -89,8 +89,16 @@ export function createScanNotices(): ScanNotices {
   };
   return {
     ok(message, extra = {}) {
-      // the kit counts the notices it grouped in a badge: these are one notice, told again
-      dismissShown = notifyOk(message, { ...extra, group, badgeStyle: 'display: none' });
+      // The kit counts the notices it grouped in a badge: these are one notice,
+      // told again. It also slides a notice in and out for a second each way;
+      // while it does, every frame of the next scan recomputes its styles, so
+      // a scan's notice comes and goes at once instead.
+      dismissShown = notifyOk(message, {
+        ...extra,
+        group,
+        badgeStyle: 'display: none',
+        classes: `${extra.classes ?? 'push'} scan-notice`,
+      });
     },
     clear,
   };
