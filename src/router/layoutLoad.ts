@@ -4,6 +4,7 @@
 import { currentLocale, DEFAULT_LOCALE, ensureFullEnglish } from 'src/core/i18n';
 import { ensureScreenIcons } from 'src/core/icons';
 import { httpClients } from 'src/core/http/clients';
+import { idleSteps } from 'src/core/use/afterPaint';
 
 /** The layout, once every English text and every icon of the screens in it is there. */
 export function loadLayout() {
@@ -20,25 +21,6 @@ export const loadHome = () => import('src/shell/IndexPage.vue');
 // first keys typed into it need to be drawn. Started at once, the fetch's
 // dozens of module requests and their handling hold up those keys.
 const PREFETCH_AFTER_MS = 600;
-
-type IdleWindow = Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void };
-
-function whenIdle(fn: () => void) {
-  const w = window as IdleWindow;
-  if (w.requestIdleCallback) w.requestIdleCallback(fn, { timeout: 1000 });
-  else setTimeout(fn, 200);
-}
-
-/** After the next painted frame and `delay` ms more: `steps` one by one, each in an idle period of its own. */
-function idleSteps(delay: number, steps: Array<() => void>) {
-  const next = () => {
-    steps.shift()?.();
-    if (steps.length) whenIdle(next);
-  };
-  const start = () => setTimeout(() => whenIdle(next), delay);
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(start, 0));
-  else start();
-}
 
 let prefetched = false;
 
