@@ -2,10 +2,12 @@ import 'quasar/dist/quasar.css';
 import 'src/css/app.css';
 import { credentials } from 'src/platform/credentials';
 import { createShell, createState } from 'src/app';
-import { nextTask } from 'src/core/use/afterPaint';
+import { idleSteps, nextTask } from 'src/core/use/afterPaint';
 import { runBoot } from 'src/core/boot';
 import { applyUiLanguagePack, startInLanguage, startLanguage } from 'src/core/i18n';
 import { logger } from 'src/core/logger';
+
+const NOTICES_AFTER_MS = 300;
 
 async function start() {
   // Tokens and the start-up catalogue must be in memory before anything reads them;
@@ -19,7 +21,7 @@ async function start() {
   // in a third, so no task holds the main thread as long as all of it would.
   // (More, smaller tasks cost the form's paint more than they gain.)
   await nextTask();
-  const app = createShell();
+  const { app, notices } = createShell();
   const { store, router } = createState();
   // Installing the UI kit puts its default pack back; the stored language's pack goes on again.
   await applyUiLanguagePack(lang);
@@ -31,6 +33,9 @@ async function start() {
   app.use(router);
   await nextTask();
   app.mount('#q-app');
+  // The notices' container, once the first screen is painted and its first
+  // keys are drawn; a notice shown before then brings it at once.
+  idleSteps(NOTICES_AFTER_MS, [notices]);
 }
 
 start();
