@@ -393,6 +393,28 @@ test.describe('hand count: no count is lost or booked twice', () => {
     await expect(page.getByTestId('count-confirm')).toBeFocused();
   });
 
+  test('counts changed after the dialog was opened are the ones sent', async ({
+    page,
+    sim,
+    loginAs,
+    open,
+  }) => {
+    await loginAs('stocker');
+    await countedAndConfirming(page, open);
+    // the dialog was shown and read a while before it is closed
+    await page.waitForTimeout(300);
+    await page.getByTestId('count-cancel').click();
+    await count(lines(page).nth(0), '4');
+    await count(lines(page).nth(1), '2');
+    await page.getByTestId('count-confirm').click();
+    await page.getByTestId('count-submit').click();
+    await expect(notice(page, 'Successful Confirmed Count Result')).toBeVisible();
+    const sent = (await posts(sim)).map((p) =>
+      (p.body as { physical_inventory: number }[]).map((l) => l.physical_inventory),
+    );
+    expect(sent).toEqual([[4, 2]]);
+  });
+
   test('while a booked submission reloads, its lines show no count and take none', async ({
     page,
     sim,
