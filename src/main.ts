@@ -12,17 +12,20 @@ const AFTER_FIRST_KEYS_MS = 300;
 async function start() {
   // Tokens and the start-up catalogue must be in memory before anything reads them;
   // a catalogue that cannot be loaded leaves the app in English, not blank.
-  const [, lang] = await Promise.all([
+  const ready = Promise.all([
     credentials.load(),
     startInLanguage(startLanguage(), (text) => logger.error('Boot', text)),
   ]);
   // The scripts' evaluation takes the first task; the kit, the store, the
   // route table, the boot steps and the first screen a second one. (Each
   // task more lets the browser draw an empty frame in between and cost the
-  // form's paint more than the shorter tasks gained.)
+  // form's paint more than the shorter tasks gained.) The kit, the store and
+  // the route table read neither, and are built while a stored language's
+  // texts are on their way.
   await nextTask();
   const { app, notices } = createShell();
   const { store, router, completeRoutes } = createState();
+  const [, lang] = await ready;
   // Installing the UI kit puts its default pack back; the stored language's pack goes on again.
   await applyUiLanguagePack(lang);
   if (store.state.langchange.lang !== lang || store.state.langchange.language !== lang) {
