@@ -35,7 +35,7 @@ export interface AppRouter {
 /**
  * The router. Logged out and not opened inside the layout, the first screen
  * needs none of the layout's routes: the route table starts without them
- * (their matchers cost a good part of the first screen's start) and they
+ * (building their matchers is work the first screen need not wait for) and they
  * join it with `completeRoutes`, or at once when a navigation comes first.
  */
 export function createAppRouter({ store }: { store: AppStore }, start = location.hash): AppRouter {
