@@ -60,9 +60,9 @@ export function createShell(create = createApp, options = quasarOptions) {
   return { app, notices };
 }
 
-/** The store, and the router with its route table and guards. */
+/** The store, and the router with its route table and guards; `completeRoutes` as `createAppRouter` gives it. */
 export function createState() {
   const store = createAppStore();
-  const router = createAppRouter({ store });
-  return { store, router };
+  const { router, completeRoutes } = createAppRouter({ store });
+  return { store, router, completeRoutes };
 }

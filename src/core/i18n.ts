@@ -144,13 +144,17 @@ export async function applyUiLanguagePack(code: string): Promise<void> {
 
 let switches = 0;
 
-async function switchLanguage(code: string, texts: (code: string) => Promise<void>): Promise<boolean> {
+async function switchLanguage(
+  code: string,
+  texts: (code: string) => Promise<void>,
+  setPack = true,
+): Promise<boolean> {
   const mine = ++switches;
   // English is already there: its start-up texts now, the rest with the layout
   const messages = code === DEFAULT_LOCALE ? Promise.resolve() : texts(code);
   const [, pack] = await Promise.all([messages, uiLanguagePack(code)]);
   if (mine !== switches) return false;
-  Lang.set(pack as never);
+  if (setPack) Lang.set(pack as never);
   composer.locale.value = code;
   markDocument(code);
   return true;
@@ -170,11 +174,13 @@ export function setAppLanguage(code: string): Promise<boolean> {
  * The start-up language: the stored one, with the texts of the start-up
  * screens (the rest comes with `ensureFullTexts`), or "en-US" when those
  * cannot be loaded (the failure is logged; a later switch asks for the chunk
- * again). Gives the language the app starts in.
+ * again). Gives the language the app starts in. Its kit pack is loaded, and
+ * put on by `applyUiLanguagePack` once the kit is installed (the install
+ * puts the kit's default pack on).
  */
 export async function startInLanguage(code: string, log: (text: string) => void): Promise<string> {
   try {
-    await switchLanguage(code, ensureStartupMessages);
+    await switchLanguage(code, ensureStartupMessages, false);
     return code;
   } catch (err) {
     log(`catalogue ${code} failed to load: ${err instanceof Error ? err.message : String(err)}`);
