@@ -552,6 +552,8 @@ test.describe('hand count: no count is lost or booked twice', () => {
     await page.getByTestId('count-submit').click();
     await page.evaluate(() => (window.location.hash = '#/app'));
     await expect.poll(() => hashPath(page)).toBe('/app');
+    // on a loaded machine the delayed POST may reach the log after the navigation
+    await expect.poll(async () => (await posts(sim)).length).toBe(1);
     const post = (await posts(sim))[0];
     await expect(notice(page, 'Successful Confirmed Count Result')).toBeVisible();
     await page.waitForTimeout(300);
