@@ -20,3 +20,8 @@ declare module 'virtual:startup-catalogue' {
   const messages: Record<string, unknown>;
   export default messages;
 }
+
+declare module 'virtual:startup-catalogue/*' {
+  const messages: Record<string, unknown>;
+  export default messages;
+}

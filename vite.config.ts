@@ -9,7 +9,7 @@ import { preloadLanguage } from './build/preloadLanguage.ts';
 import { KIT_PACKS } from './src/core/kitPacks.ts';
 import fs from 'node:fs';
 
-/** What start-up loads for each stored language other than English: its catalogue and its kit pack. */
+/** What start-up loads for each stored language other than English: its start-up texts and its kit pack. */
 function languageModules(): Record<string, string[]> {
   const codes = fs
     .readdirSync(fileURLToPath(new URL('./src/catalogues', import.meta.url)))
@@ -19,7 +19,10 @@ function languageModules(): Record<string, string[]> {
   return Object.fromEntries(
     codes.map((code) => [
       code,
-      [`src/catalogues/${code}.json`, ...(KIT_PACKS[code] ? [`quasar/lang/${KIT_PACKS[code]}.js`] : [])],
+      [
+        `virtual:startup-catalogue/${code}`,
+        ...(KIT_PACKS[code] ? [`quasar/lang/${KIT_PACKS[code]}.js`] : []),
+      ],
     ]),
   );
 }
@@ -33,7 +36,7 @@ export default defineConfig(({ mode }) => ({
     vue({ template: { transformAssetUrls: { img: [] } } }),
     quasar({ sassVariables: false }),
     iconImports(fileURLToPath(new URL('./src', import.meta.url))),
-    startupCatalogue(fileURLToPath(new URL('./src/catalogues/en-US.json', import.meta.url))),
+    startupCatalogue(fileURLToPath(new URL('./src/catalogues', import.meta.url))),
     purgeUnusedCss({
       startup: ['src/shell/UserLogin.vue', 'src/shell/ErrorNotFound.vue'],
       layout: 'src/shell/MainLayout.vue',

@@ -1,8 +1,10 @@
-// The English texts the start-up screens need, as a module of their own, so
-// the entry bundle does not carry the whole English catalogue. The full
-// catalogue is loaded before the layout that frames every other screen.
+// The texts the start-up screens need, as modules of their own, so the entry
+// bundle does not carry the whole English catalogue and a stored language
+// sends only its start-up texts before the first screen. The full catalogues
+// are loaded before the layout that frames every other screen.
 
 import fs from 'node:fs';
+import path from 'node:path';
 import type { Plugin } from 'vite';
 
 export const STARTUP_CATALOGUE_ID = 'virtual:startup-catalogue';
@@ -40,14 +42,26 @@ export function pickKeys(tree: Tree, keys: readonly string[]): Tree {
   return out;
 }
 
-export function startupCatalogue(file: string): Plugin {
+/**
+ * `virtual:startup-catalogue` holds the English texts of the start-up screens,
+ * `virtual:startup-catalogue/<code>` those of another catalogue in `dir`.
+ */
+export function startupCatalogue(dir: string): Plugin {
+  const fileOf = (id: string): string | undefined => {
+    if (id === RESOLVED) return path.join(dir, 'en-US.json');
+    if (!id.startsWith(RESOLVED + '/')) return undefined;
+    const code = id.slice(RESOLVED.length + 1);
+    return /^[A-Za-z0-9-]+$/.test(code) ? path.join(dir, `${code}.json`) : undefined;
+  };
   return {
     name: 'startup-catalogue',
     resolveId(id) {
-      return id === STARTUP_CATALOGUE_ID ? RESOLVED : undefined;
+      return id === STARTUP_CATALOGUE_ID || id.startsWith(STARTUP_CATALOGUE_ID + '/') ? '\0' + id : undefined;
     },
     load(id) {
-      if (id !== RESOLVED) return undefined;
+      const file = fileOf(id);
+      if (!file) return undefined;
+      if (!fs.existsSync(file)) throw new Error(`no catalogue for ${id.slice(1)}`);
       this.addWatchFile(file);
       const tree = JSON.parse(fs.readFileSync(file, 'utf8')) as Tree;
       return `export default JSON.parse(${JSON.stringify(JSON.stringify(pickKeys(tree, STARTUP_KEYS)))});`;

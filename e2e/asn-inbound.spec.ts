@@ -372,6 +372,10 @@ test.describe('ASN inbound list', () => {
     const field = page.getByTestId('receive-code');
     await scanInto(field, box('BAT-48V-20AH', 'CB-8-0101', '36PCS'));
     await expect(page.getByTestId('receive-row')).toHaveCount(1);
+    // the row asks for its photos once painted: that request is not the one that meets the expiry
+    await expect
+      .poll(async () => (await sim.log({ path: '/asn/inbound-image/' })).some((c) => c.query.pallet_code))
+      .toBe(true);
 
     await sim.expireTokens({ access: true });
     const mark = await sim.mark();

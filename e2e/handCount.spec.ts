@@ -354,6 +354,93 @@ test.describe('hand count: no count is lost or booked twice', () => {
     expect((await posts(sim)).map((p) => p.status)).toEqual([200]);
   });
 
+  test('the confirm dialog keeps taps and the focus from the page behind, and gives the focus back', async ({
+    page,
+    sim,
+    loginAs,
+    open,
+  }) => {
+    await loginAs('stocker');
+    await countedAndConfirming(page, open);
+    const mark = await sim.mark();
+    // a tap where the refresh button stands behind the dialog
+    const refresh = (await page.getByTestId('count-refresh').boundingBox())!;
+    await page.mouse.click(refresh.x + refresh.width / 2, refresh.y + refresh.height / 2);
+    await page.waitForTimeout(300);
+    expect(await sim.log({ since: mark, path: COUNTS })).toHaveLength(0);
+    await expect(page.getByTestId('count-dialog')).toBeVisible();
+    // the focus never lands on the page behind (past the dialog's end it may leave the page itself)
+    const behind = () =>
+      page.evaluate(() => {
+        const el = document.activeElement;
+        return !!el && el !== document.body && !el.closest('[role="dialog"]');
+      });
+    for (let i = 0; i < 8; i++) {
+      await page.keyboard.press(i < 4 ? 'Tab' : 'Shift+Tab');
+      expect(await behind()).toBe(false);
+    }
+    await page.getByTestId('count-cancel').click();
+    await expect(page.getByTestId('count-dialog')).toBeHidden();
+    await expect(lines(page).nth(0).getByTestId('count-input')).toHaveValue('9');
+    // opened and closed from the keyboard, the focus comes back to the Confirm button
+    await page.getByTestId('count-confirm').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('count-dialog')).toBeVisible();
+    await expect(page.getByTestId('count-confirm')).not.toBeFocused();
+    await page.getByTestId('count-cancel').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('count-dialog')).toBeHidden();
+    await expect(page.getByTestId('count-confirm')).toBeFocused();
+  });
+
+  test('counts changed after the dialog was opened are the ones sent', async ({
+    page,
+    sim,
+    loginAs,
+    open,
+  }) => {
+    await loginAs('stocker');
+    await countedAndConfirming(page, open);
+    // the dialog was shown and read a while before it is closed
+    await page.waitForTimeout(300);
+    await page.getByTestId('count-cancel').click();
+    await count(lines(page).nth(0), '4');
+    await count(lines(page).nth(1), '2');
+    await page.getByTestId('count-confirm').click();
+    await page.getByTestId('count-submit').click();
+    await expect(notice(page, 'Successful Confirmed Count Result')).toBeVisible();
+    const sent = (await posts(sim)).map((p) =>
+      (p.body as { physical_inventory: number }[]).map((l) => l.physical_inventory),
+    );
+    expect(sent).toEqual([[4, 2]]);
+  });
+
+  test('while a booked submission reloads, its lines show no count and take none', async ({
+    page,
+    sim,
+    loginAs,
+    open,
+  }) => {
+    await loginAs('stocker');
+    await countedAndConfirming(page, open);
+    await sim.delay({ path: `${COUNTS}?page=1*`, method: 'GET', ms: 1500, times: 1 });
+    await page.getByTestId('count-submit').click();
+    await expect(page.getByTestId('count-dialog')).toBeHidden();
+    // still the lines shown before, their count gone at once
+    const first = lines(page).nth(0);
+    await expect(page.getByTestId('count-counted')).toHaveText('0');
+    await expect(first.getByTestId('count-system')).toHaveText('10');
+    await expect(first.getByTestId('count-input')).toHaveValue('');
+    await expect(first.getByTestId('count-input')).toBeDisabled();
+    await expect(page.getByTestId('count-confirm')).toBeDisabled();
+    // the reload brings the booked quantity, and the field takes a count again
+    await expect(first.getByTestId('count-system')).toHaveText('9');
+    await expect(first.getByTestId('count-input')).toBeEnabled();
+    await count(first, '8');
+    await expect(page.getByTestId('count-counted')).toHaveText('1');
+    expect((await posts(sim)).map((p) => p.status)).toEqual([200]);
+  });
+
   test('a count the server already holds is shown and counted', async ({ page, loginAs, open }) => {
     await loginAs('stocker');
     await open(SCREEN);
@@ -465,6 +552,8 @@ test.describe('hand count: no count is lost or booked twice', () => {
     await page.getByTestId('count-submit').click();
     await page.evaluate(() => (window.location.hash = '#/app'));
     await expect.poll(() => hashPath(page)).toBe('/app');
+    // on a loaded machine the delayed POST may reach the log after the navigation
+    await expect.poll(async () => (await posts(sim)).length).toBe(1);
     const post = (await posts(sim))[0];
     await expect(notice(page, 'Successful Confirmed Count Result')).toBeVisible();
     await page.waitForTimeout(300);

@@ -1,4 +1,5 @@
 import { test, expect } from './fixtures.ts';
+import { USERS } from '../sim/seed.ts';
 
 test.describe('stored language at start-up', () => {
   for (const [stored, loginText, subtitle] of [
@@ -55,4 +56,31 @@ test.describe('stored language at start-up', () => {
     // the German catalogue and the kit's German pack, nothing of the other nine languages
     expect([...new Set(catalogues)]).toEqual(['de']);
   });
+});
+
+test('a stored language brings only the login screen’s texts before the form, and the rest before the layout', async ({
+  page,
+  sim,
+  open,
+}) => {
+  await page.addInitScript((server) => {
+    localStorage.setItem('server', server);
+    localStorage.setItem('warehouse_id', '1');
+    localStorage.setItem('persistedStore', JSON.stringify({ langchange: { lang: 'de', language: 'de' } }));
+  }, sim.apiUrl);
+  const german: Promise<string>[] = [];
+  page.on('response', (r) => {
+    if (/\/assets\/de-[\w-]+\.js$/.test(r.url())) german.push(r.text());
+  });
+  await open('/login');
+  await expect(page.getByTestId('login')).toHaveText(/Anmelden/i);
+  const beforeForm = await Promise.all(german);
+  expect(beforeForm.length).toBeGreaterThan(0);
+  // a text of the home screen is not among them
+  expect(beforeForm.some((code) => code.includes('Funktionsmenü'))).toBe(false);
+
+  await page.getByTestId('staff-name').fill(USERS.receiver.name);
+  await page.getByTestId('check-code').fill(USERS.receiver.secret);
+  await page.getByTestId('login').click();
+  await expect(page.getByText('Funktionsmenü')).toBeVisible();
 });

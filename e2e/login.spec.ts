@@ -192,6 +192,28 @@ test.describe('login', () => {
     expect(await page.evaluate(() => localStorage.getItem('warehouse_id'))).toBe('1');
   });
 
+  test('the tabs switch by tap and by keyboard, and say which one is selected', async ({ page, open }) => {
+    await open('/login');
+    const staff = page.getByTestId('tab-staff');
+    const admin = page.getByTestId('tab-admin');
+    await expect(staff).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('staff-name')).toBeVisible();
+    await admin.click();
+    await expect(admin).toHaveAttribute('aria-selected', 'true');
+    await expect(staff).toHaveAttribute('aria-selected', 'false');
+    await expect(page.getByTestId('admin-name')).toBeVisible();
+    await expect(page.getByTestId('staff-name')).toHaveCount(0);
+    for (const [tab, field] of [
+      [staff, 'staff-name'],
+      [admin, 'admin-name'],
+    ] as const) {
+      await tab.focus();
+      await page.keyboard.press(field === 'staff-name' ? 'Enter' : ' ');
+      await expect(tab).toHaveAttribute('aria-selected', 'true');
+      await expect(page.getByTestId(field)).toBeVisible();
+    }
+  });
+
   test('a login reply with code "200" but no access token logs nobody in', async ({ page, sim, open }) => {
     await configured(page, sim.apiUrl);
     await sim.fail({

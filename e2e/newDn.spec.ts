@@ -152,7 +152,8 @@ test.describe('new delivery note', () => {
       await expect(goodsInput(page, 0)).toHaveValue('DN20240001');
       if (how === 'cancel') await page.getByTestId('new-dn-cancel').click();
       else if (how === 'close button') await page.getByTestId('new-dn-close').click();
-      else await page.mouse.click(200, 60);
+      // beside the scan's notice at the top (it stands there at once), above the sheet
+      else await page.mouse.click(20, 90);
       await expect(form(page)).toBeHidden();
       await expect.poll(async () => (await hubState(page)).dialogOpen).toBe(false);
       expect(await hubState(page)).toMatchObject({ binInputMode: false });

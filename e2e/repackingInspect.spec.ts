@@ -119,7 +119,7 @@ function recordFeedback() {
   new MutationObserver(() => {
     const card = document.querySelector<HTMLElement>('[data-test="rin-inspect"]');
     const sn =
-      card && card.style.display !== 'none'
+      card?.dataset.shown === 'true'
         ? (card.querySelector('[data-test="rin-battery-sn"]')?.textContent ?? '')
         : '';
     if (sn && sn !== battery) log('card');

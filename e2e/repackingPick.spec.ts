@@ -156,16 +156,48 @@ test.describe('repacking pick', () => {
     await expect(page.getByTestId('rpk-confirm').locator('.q-spinner')).toHaveCount(0);
     expect((await feedback()).slice(0, 1)).toEqual(['spinner']);
 
-    // a slow reload does not hold back the vibration and the notice of a pick the server did
+    // a slow reload holds back neither the row the pick's reply tells of, nor its vibration and notice
     await expect(page.locator('.q-notification')).toHaveCount(0);
     await page.evaluate(() => (window as unknown as { __feedback: string[] }).__feedback.splice(0));
     await sim.delay({ path: wavePath(W.fifoNew.id), method: 'GET', ms: 3000, times: 1 });
     await scan(page, 'RC-2003');
     await expect(notice(page, 'Moved to Repacking zone')).toBeVisible();
-    expect(await feedback()).toEqual(['vibration', 'notice']);
+    expect(await feedback()).toEqual(['rows', 'vibration', 'notice']);
     await expect(
       page.locator('[data-test="rpk-row"][data-code="RC-2003"] [data-test="rpk-row-status"]'),
     ).toHaveText('Wave Picked (Repacking)');
+  });
+
+  test('what a pick’s reply tells is shown before the wave is read again: the box at the bench, a box taken in counted', async ({
+    page,
+    sim,
+    loginAs,
+    open,
+  }) => {
+    await loginAs('repackpicker');
+    const row = (code: string) => page.locator(`[data-test="rpk-row"][data-code="${code}"]`);
+    await openWave(page, open, W.fifoNew.id);
+    await sim.delay({ path: wavePath(W.fifoNew.id), method: 'GET', ms: 3000, times: 1 });
+    await scan(page, 'RC-2001');
+    await expect(row('RC-2001').getByTestId('rpk-row-status')).toHaveText('Wave Picked (Repacking)');
+    await expect(page.getByTestId('rpk-progress')).toHaveText('1 / 4 boxes');
+    await expect(page.getByTestId('rpk-next')).toHaveText('Next box: RC-2002 @ R-01-02');
+    // the wave read again asked for after the pick’s reply, still on its way
+    const [pick] = await sim.log({ path: wavePath(W.fifoNew.id, 'pick-source/') });
+    const reads = (await sim.log({ path: wavePath(W.fifoNew.id) })).filter((c) => c.seq > pick.seq);
+    expect(reads.map((c) => c.status)).toEqual([undefined]);
+
+    await openWave(page, open, W.manualPack.id);
+    await sim.delay({ path: wavePath(W.manualPack.id), method: 'GET', ms: 3000, times: 1 });
+    await scan(page, 'RB-7001');
+    await expect(page.getByTestId('rpk-row-count')).toHaveText('1 boxes');
+    await expect(page.getByTestId('rpk-progress')).toHaveText('1 / 1 boxes');
+    await expect(page.getByTestId('rpk-finish')).toBeVisible();
+    await expect(page.getByTestId('rpk-no-rows')).toHaveCount(0);
+    expect(await rowCodes(page)).toEqual([]);
+    // its row comes with the wave read again, and the count stays
+    await expect(row('RB-7001')).toBeVisible();
+    await expect(page.getByTestId('rpk-row-count')).toHaveText('1 boxes');
   });
 
   test('a refused pick shows the server’s text and leaves the field empty for the next scan', async ({

@@ -74,8 +74,10 @@ test('hand count: a quick submission shows the reloaded lines with no spinner, t
     const log = (what: string) => w.__feedback.at(-1) !== what && w.__feedback.push(what);
     let shown = '';
     new MutationObserver(() => {
-      // lines shown and none counted: the list as the reload leaves it
-      const lines = document.querySelectorAll('[data-test="count-line"]').length;
+      // lines shown and none counted: the list as the reload leaves it (booked lines still waiting for it say so)
+      const lines = document.querySelectorAll(
+        '[data-test="count-lines"]:not([data-booked]) [data-test="count-line"]',
+      ).length;
       const counted = document.querySelector('[data-test="count-counted"]')?.textContent?.trim();
       const state = lines > 0 && counted === '0' ? 'reloaded' : '';
       if (state && state !== shown) log(state);

@@ -377,6 +377,13 @@ test.describe('merge pallet', () => {
     await expect(notice(page, 'Pallet PM-6003 holds PACK-64V-35AH 2, not PACK-64V-35AH 1.')).toBeVisible();
     await enter(page, 'merge-source', 'PM-6004');
     await expect(page.getByTestId('merge-target-qty')).toHaveText('13');
+    // the second merge's notice stands in the place of the first's, with no count of them on it
+    await expect(notice(page, 'PM-6004 merged in (3)')).toBeVisible();
+    await expect(page.locator('.q-notification.bg-positive')).toHaveCount(1);
+    // (asked once: a retrying check would wait for the notice to time out)
+    expect(await notice(page, 'PM-6004 merged in (3)').locator('.q-notification__badge').isVisible()).toBe(
+      false,
+    );
     await expect(page.getByTestId('merge-item')).toHaveText(['PM-6002 (4)', 'PM-6004 (3)']);
     await expect(page.getByTestId('merge-count')).toHaveText('2');
 

@@ -170,6 +170,30 @@ test.describe('pallet move', () => {
     await expect(page.getByTestId('sm-rescan')).toBeEnabled();
   });
 
+  test('a bin begun while the lookup is out stays in the field, counts as ready for the bin step and is sent whole', async ({
+    page,
+    sim,
+    loginAs,
+    open,
+  }) => {
+    await loginAs('stocker');
+    await open(SCREEN);
+    await sim.delay({ method: 'GET', path: '/pallet/list/*', ms: 500, times: 1 });
+    await lookUp(page, 'FP-8001');
+    // one character: short of the pallet step's three, enough for a bin
+    await page.keyboard.type('F');
+    await expect(page.getByTestId('sm-pallet-code')).toHaveText('FP-8001');
+    const target = page.getByTestId('sm-target');
+    await expect(target).toHaveValue('F');
+    await expect(target).toBeFocused();
+    await expect(page.getByTestId('sm-submit')).toBeEnabled();
+    await page.keyboard.type('IN-02');
+    await page.keyboard.press('Enter');
+    await expect(notice(page, 'Moved from FIN-01 to FIN-02')).toBeVisible();
+    const moves = await sim.log({ path: MOVE });
+    expect(moves.map((m) => m.body)).toEqual([{ pallet_code: 'FP-8001', bin_name: 'FIN-02' }]);
+  });
+
   test('without a camera scanner the camera buttons only say to use the PDA scanner', async ({
     page,
     sim,

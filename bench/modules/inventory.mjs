@@ -21,10 +21,15 @@ const SUMMARY = () =>
   ['count-counted', 'count-off', 'count-badge']
     .map((id) => document.querySelector(`[data-test="${id}"]`)?.textContent ?? '')
     .join('|');
-const DIALOG = () => (document.querySelector('[data-test="count-dialog"]') ? 'open' : '');
-// the list as a reload leaves it: lines shown, none counted (the dialog may still be fading out)
+// a dialog kept built while closed is hidden with display: none
+const DIALOG = () => {
+  const dialog = document.querySelector('[data-test="count-dialog"]');
+  return dialog && !dialog.closest('[style*="display: none"]') ? 'open' : '';
+};
+// the list as a reload leaves it: lines shown, none counted (the dialog may still be fading out);
+// booked lines still waiting for their reload say so
 const RELOADED = () =>
-  document.querySelector('[data-test="count-line"]') &&
+  document.querySelector('[data-test="count-lines"]:not([data-booked]) [data-test="count-line"]') &&
   document.querySelector('[data-test="count-counted"]')?.textContent?.trim() === '0'
     ? 'reloaded'
     : '';
@@ -154,7 +159,7 @@ async function handCount(bench, sim, session) {
             },
           );
           await page.locator('[data-test="count-cancel"]').tap();
-          await page.locator('[data-test="count-dialog"]').waitFor({ state: 'detached' });
+          await page.locator('[data-test="count-dialog"]').waitFor({ state: 'hidden' });
           return r;
         },
       };

@@ -19,10 +19,14 @@ const PHOTO_SCANS = 10;
 const USER = { name: 'supervisor', secret: '1001', warehouse: 1 };
 const PERMISSIONS = ['repacking:inspect', 'repacking:write', 'repacking:pick'];
 
-// the card shown with its battery (hidden by its v-show between batteries)
+// the card shown with its battery (hidden between batteries: a build that
+// hides it with display: none says so in its style)
 const CARD = () => {
   const card = document.querySelector('[data-test="rin-inspect"]');
-  if (!card || card.style.display === 'none') return '';
+  if (!card) return '';
+  const hidden =
+    card.dataset.shown === undefined ? card.style.display === 'none' : card.dataset.shown !== 'true';
+  if (hidden) return '';
   return card.querySelector('[data-test="rin-battery-sn"]')?.textContent ?? '';
 };
 
@@ -97,9 +101,12 @@ async function bind(page, target) {
   await page.locator('[data-test="rin-target"]').tap();
   await typeAndEnter(page, target);
   await page.waitForFunction(
-    () =>
-      document.querySelector('[data-test="rin-inspect"]')?.style.display === 'none' &&
-      document.activeElement?.getAttribute('data-test') === 'rin-sn',
+    () => {
+      const card = document.querySelector('[data-test="rin-inspect"]');
+      const hidden =
+        card?.dataset.shown === undefined ? card?.style.display === 'none' : card.dataset.shown !== 'true';
+      return hidden && document.activeElement?.getAttribute('data-test') === 'rin-sn';
+    },
     null,
     { timeout: 30_000 },
   );

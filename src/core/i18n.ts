@@ -4,7 +4,7 @@ import { Lang, type QuasarLanguage } from 'quasar';
 import enUSPack from 'quasar/lang/en-US.js';
 import type { App } from 'vue';
 import startupEnglish from 'virtual:startup-catalogue';
-import { loadLocaleMessages } from 'src/catalogues/load';
+import { loadLocaleMessages, loadStartupMessages } from 'src/catalogues/load';
 import { readPersisted } from './store';
 import { compileMessage } from './messageCompiler';
 
@@ -69,6 +69,31 @@ async function ensureMessages(code: string): Promise<void> {
   loaded.add(code);
 }
 
+// The start-up screens' texts of a language whose whole catalogue is not in yet.
+async function ensureStartupMessages(code: string): Promise<void> {
+  if (loaded.has(code)) return;
+  const messages = await loadStartupMessages(code);
+  if (messages && !loaded.has(code)) composer.setLocaleMessage(code, messages as never);
+}
+
+/**
+ * Every text of the language shown and of English, its fallback: loaded
+ * before the layout that frames every screen but the start-up ones. A
+ * catalogue of the shown language that cannot be loaded leaves its start-up
+ * texts and English for the rest (the failure is logged; the next call tries
+ * again); English that cannot be loaded fails the call.
+ */
+export function ensureFullTexts(log: (text: string) => void = () => undefined): Promise<void> {
+  const code = currentLocale();
+  const shown =
+    code === DEFAULT_LOCALE
+      ? Promise.resolve()
+      : ensureMessages(code).catch((err: unknown) =>
+          log(`catalogue ${code} failed to load: ${err instanceof Error ? err.message : String(err)}`),
+        );
+  return Promise.all([ensureFullEnglish(), shown]).then(() => undefined);
+}
+
 // one loader per entry of KIT_PACKS (./kitPacks), which the build preloads for a stored language
 const packLoaders: Record<string, () => Promise<{ default: QuasarLanguage }>> = {
   'zh-hans': () => import('quasar/lang/zh-CN.js'),
@@ -119,32 +144,43 @@ export async function applyUiLanguagePack(code: string): Promise<void> {
 
 let switches = 0;
 
-/**
- * Switches the interface language: catalogue and UI kit pack are loaded first,
- * so every lookup after the switch stays synchronous. When the user picks
- * again before a switch has loaded, the last pick wins: the earlier switch
- * applies nothing (and gives false).
- */
-export async function setAppLanguage(code: string): Promise<boolean> {
+async function switchLanguage(
+  code: string,
+  texts: (code: string) => Promise<void>,
+  setPack = true,
+): Promise<boolean> {
   const mine = ++switches;
   // English is already there: its start-up texts now, the rest with the layout
-  const messages = code === DEFAULT_LOCALE ? Promise.resolve() : ensureMessages(code);
+  const messages = code === DEFAULT_LOCALE ? Promise.resolve() : texts(code);
   const [, pack] = await Promise.all([messages, uiLanguagePack(code)]);
   if (mine !== switches) return false;
-  Lang.set(pack as never);
+  if (setPack) Lang.set(pack as never);
   composer.locale.value = code;
   markDocument(code);
   return true;
 }
 
 /**
- * The start-up language: the stored one, or "en-US" when its catalogue cannot
- * be loaded (the failure is logged; a later switch asks for the chunk again).
- * Gives the language the app starts in.
+ * Switches the interface language: catalogue and UI kit pack are loaded first,
+ * so every lookup after the switch stays synchronous. When the user picks
+ * again before a switch has loaded, the last pick wins: the earlier switch
+ * applies nothing (and gives false).
+ */
+export function setAppLanguage(code: string): Promise<boolean> {
+  return switchLanguage(code, ensureMessages);
+}
+
+/**
+ * The start-up language: the stored one, with the texts of the start-up
+ * screens (the rest comes with `ensureFullTexts`), or "en-US" when those
+ * cannot be loaded (the failure is logged; a later switch asks for the chunk
+ * again). Gives the language the app starts in. Its kit pack is loaded, and
+ * put on by `applyUiLanguagePack` once the kit is installed (the install
+ * puts the kit's default pack on).
  */
 export async function startInLanguage(code: string, log: (text: string) => void): Promise<string> {
   try {
-    await setAppLanguage(code);
+    await switchLanguage(code, ensureStartupMessages, false);
     return code;
   } catch (err) {
     log(`catalogue ${code} failed to load: ${err instanceof Error ? err.message : String(err)}`);

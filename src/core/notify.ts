@@ -68,12 +68,19 @@ export interface ScanNotices {
   clear(): void;
 }
 
+let scanNoticeGroups = 0;
+
 /**
  * The positive notices of one scanning screen: one visible at a time, each
  * new one replacing the last, so fast scanning cannot bury a negative notice
  * (negative notices go through `notifyError` and stay until closed).
  */
 export function createScanNotices(): ScanNotices {
+  // A group of its own: the kit draws each new notice in the place of the one
+  // on show, with a fresh time-out and progress bar. Dismissing it and showing
+  // another would run the kit's leave, enter and move transitions on every
+  // scan, and their frames would hold up the next scan's result.
+  const group = `scan-notices-${++scanNoticeGroups}`;
   let dismissShown: (() => void) | null = null;
   const clear = () => {
     const dismiss = dismissShown;
@@ -82,8 +89,16 @@ export function createScanNotices(): ScanNotices {
   };
   return {
     ok(message, extra = {}) {
-      clear();
-      dismissShown = notifyOk(message, extra);
+      // The kit counts the notices it grouped in a badge: these are one notice,
+      // told again. It also slides a notice in and out for a second each way;
+      // while it does, every frame of the next scan recomputes its styles, so
+      // a scan's notice comes and goes at once instead.
+      dismissShown = notifyOk(message, {
+        ...extra,
+        group,
+        badgeStyle: 'display: none',
+        classes: `${extra.classes ?? 'push'} scan-notice`,
+      });
     },
     clear,
   };

@@ -1,8 +1,9 @@
 // The hand count's rules: which lines are counted, how far a count is off
 // the system quantity, and the body of a submission.
 
-import { computed } from 'vue';
+import { computed, type InjectionKey, type Ref } from 'vue';
 import type { Page } from 'src/core/replies';
+import { keepUnchanged } from 'src/core/use/rowsInPlace';
 import { roundQty, toQty, type Qty } from 'src/warehouse/records';
 
 /** One line of the count list: one goods (and batch) at one bin. Other fields go back untouched. */
@@ -19,6 +20,9 @@ export interface CycleCountLine {
 }
 
 export const COUNT_PAGE_SIZE = 30;
+
+/** True while the count fields of the lines shown take no input. */
+export const COUNTS_CLOSED: InjectionKey<Readonly<Ref<boolean>>> = Symbol('counts closed');
 
 export type DiscrepancyColor = 'grey' | 'positive' | 'warning' | 'negative';
 
@@ -138,6 +142,30 @@ export function countedBody(rows: readonly CountRow[]): CycleCountLine[] {
     if (count !== null) body.push({ ...row.line, physical_inventory: count });
   }
   return body;
+}
+
+/** The row holds no count of its own: what it shows is the line as the server sent it. */
+function asServed(row: CountRow): boolean {
+  return row.input === (row.line.physical_inventory ?? null);
+}
+
+/**
+ * A new first page as rows, its lines prepared: a line the server sent
+ * unchanged keeps the row already shown (its drawn line stays as it is),
+ * unless that row holds a count typed on the screen, which a new first page
+ * drops; every other line gets a row of `newRow`.
+ */
+export function reloadedRows(
+  shown: readonly CountRow[],
+  lines: readonly CycleCountLine[],
+  newRow: (line: CycleCountLine) => CountRow,
+): CountRow[] {
+  const clean = shown.filter(asServed);
+  const rowOf = new Map(clean.map((row) => [row.line, row]));
+  return keepUnchanged(
+    clean.map((row) => row.line),
+    lines,
+  ).map((line) => rowOf.get(line) ?? newRow(line));
 }
 
 /** One line's count as the marks beside it show it: colour, icon, texts. */

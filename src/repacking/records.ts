@@ -320,7 +320,9 @@ export function sortPickList(rows: readonly PickListRow[] | null | undefined): P
     .map(({ row }) => row);
 }
 
-export const isPicked = (row: PickListRow) => row.source_pallet_zone === 'repacking';
+const REPACKING_ZONE = 'repacking';
+
+export const isPicked = (row: PickListRow) => row.source_pallet_zone === REPACKING_ZONE;
 
 export interface PickSummary {
   picked: number;
@@ -329,15 +331,53 @@ export interface PickSummary {
   next: PickListRow | null;
 }
 
-/** Boxes at the bench, all boxes, whether all are there, and the first box still to fetch. */
-export function pickSummary(rows: readonly PickListRow[]): PickSummary {
-  let picked = 0;
+/**
+ * Boxes at the bench, all boxes, whether all are there, and the first box
+ * still to fetch; `added` boxes the wave has taken that no row shows yet
+ * count as rows at the bench.
+ */
+export function pickSummary(rows: readonly PickListRow[], added = 0): PickSummary {
+  let picked = added;
   let next: PickListRow | null = null;
   for (const row of rows) {
     if (isPicked(row)) picked++;
     else next ??= row;
   }
-  return { picked, total: rows.length, allPicked: rows.length > 0 && picked === rows.length, next };
+  const total = rows.length + added;
+  return { picked, total, allPicked: total > 0 && picked === total, next };
+}
+
+/** A pick the server did whose wave has not been read since: its box, and whether the wave took it in. */
+export interface DonePick {
+  code: string;
+  added: boolean;
+}
+
+/**
+ * The rows as the picks done since the wave was read left them: a picked
+ * box's row is at the bench, and a box the wave took in that no row shows
+ * yet is counted in `added` (its row comes with the next read of the wave).
+ * Without picks the rows are the same list.
+ */
+export function withDonePicks(
+  rows: PickListRow[],
+  picks: readonly DonePick[],
+): { rows: PickListRow[]; added: number } {
+  if (picks.length === 0) return { rows, added: 0 };
+  const codes = new Set(picks.map((p) => p.code));
+  const listed = new Set<string>();
+  let moved: PickListRow[] | null = null;
+  rows.forEach((row, i) => {
+    const code = row.source_pallet_code;
+    if (code === undefined || !codes.has(code)) return;
+    listed.add(code);
+    if (isPicked(row)) return;
+    moved ??= rows.slice();
+    moved[i] = { ...row, source_pallet_zone: REPACKING_ZONE };
+  });
+  const added = new Set(picks.filter((p) => p.added && !listed.has(p.code)).map((p) => p.code));
+  // the same list while no row changed, so the list is not drawn again
+  return { rows: moved ?? rows, added: added.size };
 }
 
 // ----------------------------------------------------------- create form

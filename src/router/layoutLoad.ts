@@ -1,13 +1,17 @@
 // The layout that frames every screen after login, and the home screen: how
 // they load, and their fetch while the login form waits, so that the tap on
 // Login paints home without a round trip for their code.
-import { currentLocale, DEFAULT_LOCALE, ensureFullEnglish } from 'src/core/i18n';
+import { currentLocale, DEFAULT_LOCALE, ensureFullEnglish, ensureFullTexts } from 'src/core/i18n';
+import { logger } from 'src/core/logger';
 import { ensureScreenIcons } from 'src/core/icons';
 import { httpClients } from 'src/core/http/clients';
+import { idleSteps } from 'src/core/use/afterPaint';
 
-/** The layout, once every English text and every icon of the screens in it is there. */
+const fullTexts = () => ensureFullTexts((text) => logger.error('Boot', text));
+
+/** The layout, once every text of the language shown and of English, and every icon of the screens in it are there. */
 export function loadLayout() {
-  return Promise.all([loadLayoutCode(), ensureFullEnglish()]).then(([m]) => m);
+  return Promise.all([loadLayoutCode(), fullTexts()]).then(([m]) => m);
 }
 
 const loadLayoutCode = () =>
@@ -20,25 +24,6 @@ export const loadHome = () => import('src/shell/IndexPage.vue');
 // first keys typed into it need to be drawn. Started at once, the fetch's
 // dozens of module requests and their handling hold up those keys.
 const PREFETCH_AFTER_MS = 600;
-
-type IdleWindow = Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void };
-
-function whenIdle(fn: () => void) {
-  const w = window as IdleWindow;
-  if (w.requestIdleCallback) w.requestIdleCallback(fn, { timeout: 1000 });
-  else setTimeout(fn, 200);
-}
-
-/** After the next painted frame and `delay` ms more: `steps` one by one, each in an idle period of its own. */
-function idleSteps(delay: number, steps: Array<() => void>) {
-  const next = () => {
-    steps.shift()?.();
-    if (steps.length) whenIdle(next);
-  };
-  const start = () => setTimeout(() => whenIdle(next), delay);
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(start, 0));
-  else start();
-}
 
 let prefetched = false;
 
@@ -63,10 +48,11 @@ export function prefetchLayoutAndHome(): void {
 }
 
 /**
- * The English texts another language falls back to: fetched once the user
- * has started filling in the login form (after the first keys are drawn), as
- * start-up loads the stored language's catalogue alone.
+ * The rest of another language's catalogue, and the English texts it falls
+ * back to: fetched once the user has started filling in the login form (after
+ * the first keys are drawn), as start-up loads only the start-up screens'
+ * texts of the stored language.
  */
 export function prefetchFallbackTexts(): void {
-  idleSteps(PREFETCH_AFTER_MS, [() => void ensureFullEnglish().catch(() => undefined)]);
+  idleSteps(PREFETCH_AFTER_MS, [() => void fullTexts().catch(() => undefined)]);
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fs from 'node:fs';
-import { pickKeys, STARTUP_KEYS } from '../../build/startupCatalogue';
+import { pickKeys, startupCatalogue, STARTUP_KEYS } from '../../build/startupCatalogue';
 
 const english = JSON.parse(fs.readFileSync('src/catalogues/en-US.json', 'utf8'));
 const get = (tree: unknown, path: string) =>
@@ -34,5 +34,36 @@ describe('English texts of the start-up screens', () => {
       a: { b: 'x' },
       d: 'z',
     });
+  });
+});
+
+describe('the start-up texts module of each catalogue', () => {
+  const plugin = startupCatalogue('src/catalogues');
+  const load = (id: string) => {
+    const resolved = (plugin.resolveId as (id: string) => string | undefined)(id);
+    if (!resolved) return undefined;
+    const code = (plugin.load as (this: unknown, id: string) => string | undefined).call(
+      { addWatchFile: () => undefined },
+      resolved,
+    );
+    return code === undefined
+      ? undefined
+      : JSON.parse(JSON.parse(code.slice(code.indexOf('('), code.lastIndexOf(')')).slice(1)));
+  };
+
+  it.each([
+    ['virtual:startup-catalogue', 'en-US'],
+    ['virtual:startup-catalogue/de', 'de'],
+    ['virtual:startup-catalogue/zh-hans', 'zh-hans'],
+  ])('%s holds the start-up texts of %s', (id, code) => {
+    const tree = JSON.parse(fs.readFileSync(`src/catalogues/${code}.json`, 'utf8'));
+    expect(load(id)).toEqual(pickKeys(tree, STARTUP_KEYS));
+  });
+
+  it('leaves other modules alone and refuses a catalogue that is not there', () => {
+    expect(load('virtual:other')).toBeUndefined();
+    expect(() => load('virtual:startup-catalogue/xx')).toThrow(/no catalogue/);
+    // a code is a catalogue's name, never a path
+    expect(load('virtual:startup-catalogue/../catalogues/de')).toBeUndefined();
   });
 });

@@ -77,9 +77,12 @@ describe('negative notices', () => {
 describe('scan notices of one screen', () => {
   it('show one positive notice at a time and leave negative ones alone', () => {
     createApp({}).use(Quasar, { plugins: { Notify } });
-    const shown: Array<{ type?: string; message?: string; open: boolean }> = [];
+    const shown: Array<{ type?: string; message?: string; group?: unknown; open: boolean }> = [];
     vi.spyOn(Notify, 'create').mockImplementation((opts) => {
-      const entry = { ...(opts as { type?: string; message?: string }), open: true };
+      const given = opts as { type?: string; message?: string; group?: unknown };
+      // as the kit does: a notice of a group takes the place of the one of that group on show
+      for (const n of shown) if (given.group !== undefined && n.group === given.group) n.open = false;
+      const entry = { ...given, open: true };
       shown.push(entry);
       return () => {
         entry.open = false;

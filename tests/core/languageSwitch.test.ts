@@ -14,6 +14,13 @@ vi.mock('src/catalogues/load', async (original) => {
   const real = await original<typeof import('src/catalogues/load')>();
   return {
     ...real,
+    loadStartupMessages: async (code: string) => {
+      if (code === 'de' && germanFails > 0) {
+        germanFails -= 1;
+        throw new Error('Failed to fetch dynamically imported module');
+      }
+      return real.loadStartupMessages(code);
+    },
     loadLocaleMessages: async (code: string) => {
       if (code === 'de') {
         if (germanFails > 0) {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp, ref } from 'vue';
 import { Notify, Quasar } from 'quasar';
 import { keepUnchanged, sameJson } from 'src/core/use/rowsInPlace';
-import { SLOW_REPLY_MS, slowFlag, useScanFeedback } from 'src/core/use/scanFeedback';
+import { offAfterPaint, SLOW_REPLY_MS, slowFlag, useScanFeedback } from 'src/core/use/scanFeedback';
 import { usePagedList, type PagingEnvelope } from 'src/core/use/pagedList';
 
 const { vibrate } = vi.hoisted(() => ({ vibrate: vi.fn() }));
@@ -140,6 +140,53 @@ describe('slowFlag and useScanFeedback', () => {
     const shown = notices.mock.calls.map(([o]) => o as { message?: string; icon?: string });
     expect(shown.map((o) => [o.message, o.icon])).toEqual([['Picked P1', 'task_alt']]);
     expect(vibrate.mock.calls).toEqual([[100], [60]]);
+  });
+});
+
+describe('offAfterPaint', () => {
+  let frames: FrameRequestCallback[] = [];
+  beforeEach(() => {
+    vi.useFakeTimers();
+    frames = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  type Step = 'on' | 'off' | 'frame' | number;
+  // each step: busy set, a frame painted (and the task after it run), or that many ms waited; the flag then
+  it.each<[string, Step[], boolean[]]>([
+    ['on at once, off only after the next frame', ['on', 'off', 'frame'], [true, true, false]],
+    [
+      'a scan sent before that frame keeps it on',
+      ['on', 'off', 'on', 'frame', 10],
+      [true, true, true, true, true],
+    ],
+    [
+      'and goes off after the frame that follows its own reply',
+      ['on', 'off', 'on', 'off', 'frame'],
+      [true, true, true, true, false],
+    ],
+    [
+      'a page that paints no frame lets it go off after 250 ms',
+      ['on', 'off', 249, 1],
+      [true, true, true, false],
+    ],
+  ])('%s', (_what, steps, seen) => {
+    const busy = ref(false);
+    const locked = offAfterPaint(busy);
+    const shown: boolean[] = [];
+    for (const step of steps) {
+      if (step === 'on' || step === 'off') busy.value = step === 'on';
+      else if (step === 'frame') {
+        for (const frame of frames.splice(0)) frame(0);
+        vi.advanceTimersByTime(0);
+      } else vi.advanceTimersByTime(step);
+      shown.push(locked.value);
+    }
+    expect(shown).toEqual(seen);
   });
 });
 

@@ -10,8 +10,11 @@ import {
   moveTally,
   prepareLine,
   morePagesAfter,
+  reloadedRows,
   standingOf,
+  type CountRow,
   type CountTally,
+  type CycleCountLine,
 } from 'src/inventory/handCount';
 
 describe('discrepancy of a count', () => {
@@ -102,6 +105,51 @@ describe('count lines and pages', () => {
       { ...line(1), physical_inventory: 11 },
       { ...line(3), physical_inventory: 0 },
     ]);
+  });
+});
+
+describe('a reloaded first page', () => {
+  const line = (id: number | undefined, fields: Partial<CycleCountLine> = {}): CycleCountLine =>
+    prepareLine({ id, t_code: `CC${id}`, bin_name: 'CNT-01', goods_qty: 10, ...fields });
+  const row = (l: CycleCountLine, input: unknown = l.physical_inventory ?? null): CountRow => ({
+    line: l,
+    input,
+  });
+
+  // what the row shown holds, the line the server sends again, and whether the row is kept
+  it.each([
+    ['nothing typed, the line unchanged', row(line(1)), line(1), true],
+    ['nothing typed, the line changed', row(line(1)), line(1, { goods_qty: 9 }), false],
+    ['a count typed, the line unchanged', row(line(1), '7'), line(1), false],
+    [
+      'a count emptied that the server holds',
+      row(line(1, { physical_inventory: 5 }), null),
+      line(1, { physical_inventory: 5 }),
+      false,
+    ],
+    [
+      'the count the server holds, untouched',
+      row(line(1, { physical_inventory: 5 })),
+      line(1, { physical_inventory: 5 }),
+      true,
+    ],
+    ['a line without an id', row(line(undefined)), line(undefined), false],
+  ])('%s: kept %s', (_name, shown, fresh, kept) => {
+    const made: CycleCountLine[] = [];
+    const [got] = reloadedRows([shown], [fresh], (l) => (made.push(l), row(l)));
+    expect(got === shown).toBe(kept);
+    // a row not kept is the line as sent, with the count the server holds
+    if (!kept) expect(got).toEqual({ line: fresh, input: fresh.physical_inventory ?? null });
+    expect(made).toHaveLength(kept ? 0 : 1);
+  });
+
+  it('keeps the server order, with new lines and without lines gone', () => {
+    const a = row(line(1));
+    const b = row(line(2));
+    const got = reloadedRows([a, b, row(line(3))], [line(4), line(2), line(1)], (l) => row(l));
+    expect(got.map((r) => r.line.id)).toEqual([4, 2, 1]);
+    expect(got[1]).toBe(b);
+    expect(got[2]).toBe(a);
   });
 });
 

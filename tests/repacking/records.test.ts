@@ -11,6 +11,7 @@ import {
   pickProgressColor,
   pickSummary,
   putawayRefusal,
+  withDonePicks,
   resolveRole,
   snLengthWarning,
   sortPickList,
@@ -218,6 +219,94 @@ describe('pick list', () => {
   ])('summary with %s', (_name, rows, expected) => {
     const s = pickSummary(rows);
     expect({ ...s, next: s.next?.id ?? null }).toEqual(expected);
+  });
+
+  describe('picks the server did before the wave is read again', () => {
+    const box = (id: number, code: string, zone = 'storage'): PickListRow => ({
+      id,
+      source_pallet_code: code,
+      source_pallet_zone: zone,
+    });
+    const listed = () => [box(1, 'B1', 'repacking'), box(2, 'B2'), box(3, 'B3')];
+
+    it.each([
+      ['a listed box is at the bench', [{ code: 'B2', added: false }], ['B1', 'B2'], 0, '2 / 3, next 3'],
+      [
+        'a box the wave took in counts before its row comes',
+        [{ code: 'N1', added: true }],
+        ['B1'],
+        1,
+        '2 / 4, next 2',
+      ],
+      [
+        'a box taken in and scanned again counts once',
+        [
+          { code: 'N1', added: true },
+          { code: 'N1', added: true },
+        ],
+        ['B1'],
+        1,
+        '2 / 4, next 2',
+      ],
+      [
+        'an added box that is listed is not counted twice',
+        [{ code: 'B3', added: true }],
+        ['B1', 'B3'],
+        0,
+        '2 / 3, next 2',
+      ],
+      [
+        'a box not listed and not taken in changes nothing',
+        [{ code: 'X9', added: false }],
+        ['B1'],
+        0,
+        '1 / 3, next 2',
+      ],
+      [
+        'every listed box at the bench',
+        [
+          { code: 'B2', added: false },
+          { code: 'B3', added: false },
+        ],
+        ['B1', 'B2', 'B3'],
+        0,
+        '3 / 3, all',
+      ],
+    ])('%s', (_name, picks, atBench, added, shown) => {
+      const view = withDonePicks(listed(), picks);
+      expect(
+        view.rows.filter((r) => r.source_pallet_zone === 'repacking').map((r) => r.source_pallet_code),
+      ).toEqual(atBench);
+      expect(view.added).toBe(added);
+      const s = pickSummary(view.rows, view.added);
+      expect(`${s.picked} / ${s.total}, ${s.allPicked ? 'all' : `next ${s.next?.id}`}`).toBe(shown);
+    });
+
+    it('an empty wave with a box taken in is all at the bench', () => {
+      const view = withDonePicks([], [{ code: 'N1', added: true }]);
+      expect(pickSummary(view.rows, view.added)).toEqual({
+        picked: 1,
+        total: 1,
+        allPicked: true,
+        next: null,
+      });
+    });
+
+    it('keeps the list, and every row nothing changed, as they were', () => {
+      const rows = listed();
+      expect(withDonePicks(rows, []).rows).toBe(rows);
+      expect(
+        withDonePicks(rows, [
+          { code: 'N1', added: true },
+          { code: 'B1', added: false },
+        ]).rows,
+      ).toBe(rows);
+      const moved = withDonePicks(rows, [{ code: 'B2', added: false }]).rows;
+      expect(moved).not.toBe(rows);
+      expect(moved[0]).toBe(rows[0]);
+      expect(moved[2]).toBe(rows[2]);
+      expect(rows[1].source_pallet_zone).toBe('storage');
+    });
   });
 });
 

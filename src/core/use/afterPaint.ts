@@ -20,6 +20,28 @@ export function framePainted(): Promise<void> {
   });
 }
 
+type IdleWindow = Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void };
+
+/** Runs `fn` in an idle period of the main thread, or after a second at the latest. */
+export function whenIdle(fn: () => void): void {
+  const w = window as IdleWindow;
+  if (w.requestIdleCallback) w.requestIdleCallback(fn, { timeout: 1000 });
+  else setTimeout(fn, 200);
+}
+
+/**
+ * After the next painted frame and `delay` ms more: `steps` one by one, each
+ * in an idle period of its own, so input that comes meanwhile waits for one
+ * of them at most.
+ */
+export function idleSteps(delay: number, steps: Array<() => void>): void {
+  const next = () => {
+    steps.shift()?.();
+    if (steps.length) whenIdle(next);
+  };
+  afterPaint(() => setTimeout(() => whenIdle(next), delay));
+}
+
 /** Runs `fn` in a task of its own, after what is already queued. */
 export function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));

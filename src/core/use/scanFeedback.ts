@@ -41,6 +41,38 @@ export function slowFlag(busy: Readonly<Ref<boolean>>, ms = SLOW_REPLY_MS): Read
   return slow;
 }
 
+/**
+ * True as soon as `busy` is; false only once the frame after `busy` ended has
+ * been painted. Bind the disable of buttons around a scan field to it: a
+ * quick reply paints its result first, and the buttons it enables again are
+ * drawn after that frame. While it lags, the actions those buttons start must
+ * still check `busy` itself.
+ */
+export function offAfterPaint(busy: Readonly<Ref<boolean>>): Readonly<Ref<boolean>> {
+  const shown = ref(busy.value);
+  // a hidden page paints no frame: the buttons wait no longer than a slow frame would take
+  const FRAME_WAIT_MS = 250;
+  let round = 0;
+  watch(
+    busy,
+    (on) => {
+      round += 1;
+      if (on) {
+        shown.value = true;
+        return;
+      }
+      const mine = round;
+      const off = () => {
+        if (mine === round) shown.value = false;
+      };
+      afterPaint(off);
+      setTimeout(off, FRAME_WAIT_MS);
+    },
+    { flush: 'sync' },
+  );
+  return shown;
+}
+
 export interface ScanResultFeedback {
   /** The positive notice; it takes the place of this screen's previous one. */
   notice?: string;
