@@ -260,7 +260,11 @@ async function awaitCredentials(config: InternalAxiosRequestConfig): Promise<Int
   return config;
 }
 
-defaultClient.interceptors.request.use(awaitCredentials);
+// once the tokens can be read the wait is left out of the chain, and axios sends the request
+// within the call rather than some promise turns later, after whatever the caller changes next
+defaultClient.interceptors.request.use(awaitCredentials, undefined, {
+  runWhen: () => !credentials.isSettled(),
+});
 api.interceptors.request.use(awaitCredentials);
 api.interceptors.request.use(
   (config) => {
