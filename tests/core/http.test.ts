@@ -325,6 +325,14 @@ describe('failures reaching the screens', () => {
     expect(bodies).toEqual([null, null, null]);
   });
 
+  it('a call made once the tokens can be read leaves within the call, before the caller goes on', async () => {
+    const { seen } = setup(() => ({ status: 200, data: {} }));
+    const reply = defaultClient.get(`${SERVER}/cyclecount/manualcyclecount/`);
+    // what the caller changes next (and the redraw that follows) does not hold the request back
+    expect(seen.map((r) => r.url)).toEqual([`${SERVER}/cyclecount/manualcyclecount/`]);
+    await reply;
+  });
+
   it('the api client adds the token and openid only when stored', async () => {
     const { seen } = setup(() => ({ status: 200, data: [] }));
     await api.get(`${SERVER}/batch/`);
