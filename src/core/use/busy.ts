@@ -31,22 +31,23 @@ export function useBusy(): Busy {
     }
   }
 
+  /** Starts the action now; the next queued one waits for it. */
+  function start<T>(action: () => Promise<T>): Promise<T> {
+    const done = exec(action);
+    tail = done.catch(() => undefined);
+    return done;
+  }
+
   return {
     active,
     async run<T>(action: () => Promise<T>) {
       if (active.value) return undefined;
-      const done = exec(action);
-      tail = done.catch(() => undefined);
-      return done;
+      return start(action);
     },
     queue<T>(action: () => Promise<T>) {
       // nothing running or waiting: started in this task, so its request leaves
       // before the screen's redraw instead of behind it
-      if (!active.value && waiting === 0) {
-        const done = exec(action);
-        tail = done.catch(() => undefined);
-        return done;
-      }
+      if (!active.value && waiting === 0) return start(action);
       const mine = generation;
       waiting += 1;
       active.value = true;
