@@ -194,12 +194,17 @@ test.describe('hand count', () => {
     );
     const asked = (await pages(sim)).filter((q) => q.goods_code === 'BAT-48V-20AH');
     expect(asked.map((q) => q.page)).toEqual(['1', '2', '3']);
-    await wheel(page, 4000);
+    // the last page asked may still be on its way: scroll on until its lines are drawn
+    const lastBin = stockRows('BAT-48V-20AH').at(-1)!.bin_name;
+    await expect
+      .poll(async () => {
+        await wheel(page, 4000);
+        return lines(page).last().getByTestId('count-bin').textContent();
+      })
+      .toBe(lastBin);
     await expect(page.getByTestId('count-loading-more')).toHaveCount(0);
     // the last line is drawn and counts like any other
-    await expect(lines(page).last().getByTestId('count-bin')).toHaveText(
-      stockRows('BAT-48V-20AH').at(-1)!.bin_name,
-    );
+    await expect(lines(page).last().getByTestId('count-bin')).toHaveText(lastBin);
     await count(lines(page).last(), '1');
     await expect(page.getByTestId('count-counted')).toHaveText('1');
     expect(await pages(sim)).toHaveLength(lastPage);
